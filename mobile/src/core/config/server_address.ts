@@ -1,0 +1,18 @@
+import { Platform } from 'react-native';
+
+/** The Android emulator reaches the development machine's loopback at this address. */
+const nativeDefaultAddress = 'http://10.0.2.2:8080';
+
+/**
+ * The server's address is fixed when the application is built: EXPO_PUBLIC_SERVER_URL is inlined by
+ * the bundler. Without it, the web build talks to the origin that served it and phone builds to the
+ * emulator's host.
+ */
+export function serverAddress(): string {
+  const configured = process.env.EXPO_PUBLIC_SERVER_URL;
+  if (configured) return configured.replace(/\/+$/, '');
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  return nativeDefaultAddress;
+}
+
+export const apiBasePath = '/api/v1';

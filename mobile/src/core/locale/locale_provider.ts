@@ -1,0 +1,79 @@
+import { getLocales } from 'expo-localization';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import {
+  isSupportedLanguage,
+  normalizeLanguageCode,
+  supportedLanguages,
+  type LanguageCode,
+} from '../../l10n/app_localizations';
+import type { KeyValueStore } from '../storage/key_value_store';
+import { useContainer } from '../state/container_context';
+
+const localeKey = 'app_locale';
+
+/** The language the user chose, or null while he has never chosen one. */
+export interface LocaleNotifier {
+  readonly locale: LanguageCode | null;
+  load(): Promise<void>;
+  set(locale: LanguageCode): Promise<void>;
+}
+
+export type LocaleStore = StoreApi<LocaleNotifier>;
+
+export function createLocaleStore(store: KeyValueStore): LocaleStore {
+  const localeStore = createStore<LocaleNotifier>()((set) => ({
+    locale: null,
+    async load() {
+      try {
+        const stored = await store.getItem(localeKey);
+        if (stored && isSupportedLanguage(stored)) {
+          set({ locale: normalizeLanguageCode(stored) as LanguageCode });
+        }
+      } catch {
+        // An unreadable store leaves the device's language in force.
+      }
+    },
+    async set(locale) {
+      set({ locale });
+      try {
+        await store.setItem(localeKey, locale);
+      } catch {
+        // The choice holds for this run; it is lost at the next start.
+      }
+    },
+  }));
+  // The first state is always "no choice"; the stored choice arrives when the store answers.
+  void localeStore.getState().load();
+  return localeStore;
+}
+
+/** The device's preferred languages resolved against ours; Azerbaijani when none matches. */
+export function resolveDeviceLanguage(preferred: readonly string[]): LanguageCode {
+  for (const code of preferred) {
+    const normalized = normalizeLanguageCode(code);
+    if (isSupportedLanguage(normalized)) return normalized as LanguageCode;
+  }
+  return supportedLanguages[0] as LanguageCode;
+}
+
+export function deviceLanguageCodes(): string[] {
+  try {
+    return getLocales().map((l) => l.languageTag || l.languageCode || '');
+  } catch {
+    return [];
+  }
+}
+
+/** Watches the chosen language (null when none was chosen). */
+export function useChosenLocale(): LanguageCode | null {
+  return useStore(useContainer().localeStore, (s) => s.locale);
+}
+
+export function useLocaleNotifier(): LocaleNotifier {
+  return useContainer().localeStore.getState();
+}
+
+export const localeProvider = {
+  watch: useChosenLocale,
+  notifier: useLocaleNotifier,
+};

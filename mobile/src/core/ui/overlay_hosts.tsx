@@ -1,0 +1,26 @@
+import { Portal, Snackbar } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { useContainer } from '../state/container_context';
+
+/** Shows the one current snackbar message at the bottom of the window. */
+export function SnackbarHost() {
+  const store = useContainer().snackStore;
+  const message = useStore(store, (s) => s.message);
+  const serial = useStore(store, (s) => s.serial);
+  return (
+    <Snackbar
+      key={serial}
+      visible={message !== null}
+      onDismiss={() => store.getState().hide()}
+      duration={4000}
+    >
+      {message ?? ''}
+    </Snackbar>
+  );
+}
+
+/** Renders the dialog opened by a handler, above every screen. */
+export function DialogHost() {
+  const content = useStore(useContainer().dialogStore, (s) => s.content);
+  return <Portal>{content}</Portal>;
+}

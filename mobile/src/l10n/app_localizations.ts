@@ -1,0 +1,26 @@
+import type { CommonTexts } from './texts/common_texts';
+
+export type LanguageCode = 'az' | 'en' | 'ru';
+
+/** The languages the application speaks, in the order used to resolve the device's language. */
+export const supportedLanguages: readonly LanguageCode[] = ['az', 'en', 'ru'];
+
+/**
+ * One text set per language. Each feature keeps its texts in its own section under `texts/`;
+ * this interface is the union of the sections, so a language that misses a text does not compile.
+ */
+export interface AppLocalizations extends CommonTexts {
+  readonly languageCode: LanguageCode;
+}
+
+/** Outdated ISO codes that platforms still report, mapped to their current form. */
+const outdatedCodes: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+export function normalizeLanguageCode(code: string): string {
+  const lower = code.toLowerCase().split(/[-_]/)[0] ?? '';
+  return outdatedCodes[lower] ?? lower;
+}
+
+export function isSupportedLanguage(code: string): code is LanguageCode {
+  return (supportedLanguages as readonly string[]).includes(normalizeLanguageCode(code));
+}

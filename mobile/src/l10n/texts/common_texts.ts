@@ -1,0 +1,32 @@
+/** Texts shared by the whole application: the generic failure, retry, the not-found page. */
+export interface CommonTexts {
+  readonly appTitle: string;
+  readonly genericError: string;
+  readonly retry: string;
+  readonly notFoundTitle: string;
+  readonly notFoundAction: string;
+}
+
+export const commonTextsEn: CommonTexts = {
+  appTitle: 'Quorvel',
+  genericError: 'Something went wrong, please try again',
+  retry: 'Retry',
+  notFoundTitle: 'This page does not exist',
+  notFoundAction: 'Go to the start page',
+};
+
+export const commonTextsRu: CommonTexts = {
+  appTitle: 'Quorvel',
+  genericError: 'Произошла ошибка, попробуйте снова',
+  retry: 'Повторить',
+  notFoundTitle: 'Такой страницы нет',
+  notFoundAction: 'На главную',
+};
+
+export const commonTextsAz: CommonTexts = {
+  appTitle: 'Quorvel',
+  genericError: 'Xəta baş verdi, yenidən cəhd edin',
+  retry: 'Yenidən cəhd et',
+  notFoundTitle: 'Belə səhifə yoxdur',
+  notFoundAction: 'Əsas səhifəyə keç',
+};

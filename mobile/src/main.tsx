@@ -1,0 +1,92 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { resolveDeviceLanguage, useChosenLocale } from './core/locale/locale_provider';
+import { useSignInRedirect } from './core/router/sign_in_redirect';
+import { buildContainer, type AppContainer } from './core/state/app_container';
+import { ContainerContext, useContainer } from './core/state/container_context';
+import { buildTheme } from './core/theme/app_theme';
+import { DialogHost, SnackbarHost } from './core/ui/overlay_hosts';
+import { lookupAppLocalizations } from './l10n/lookup';
+import { LocalizationsContext } from './l10n/use_app_localizations';
+
+const lightTheme = buildTheme('light');
+const darkTheme = buildTheme('dark');
+
+/** On web the theme change is animated by the browser: 200 ms, linear. */
+function useWebThemeTransition(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const style = document.createElement('style');
+    style.textContent =
+      '* { transition: background-color 200ms linear, border-color 200ms linear, color 200ms linear; }';
+    document.head.appendChild(style);
+    return () => style.remove();
+  }, []);
+}
+
+function LanguageScope({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const chosen = useChosenLocale();
+  const code = chosen ?? resolveDeviceLanguage(container.deviceLanguages());
+  const texts = lookupAppLocalizations(code);
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = code;
+      document.title = texts.appTitle;
+    }
+  }, [code, texts]);
+  return <LocalizationsContext.Provider value={texts}>{children}</LocalizationsContext.Provider>;
+}
+
+function SignInRedirect({ children }: { children: ReactNode }) {
+  useSignInRedirect();
+  return <>{children}</>;
+}
+
+export interface QuorvelAppProps {
+  /** The container to run on; the application builds its own when none is given. */
+  container?: AppContainer;
+  /** The navigator (the route stack), or a screen in a test. */
+  children: ReactNode;
+  /** Tests render one screen without a navigator and so without the redirect. */
+  withRedirect?: boolean;
+}
+
+/** The root: container, theme, language, snackbar and dialog hosts, and the sign-in redirect. */
+export function QuorvelApp({ container: given, children, withRedirect = true }: QuorvelAppProps) {
+  const [container] = useState(() => given ?? buildContainer());
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  const [fontsLoaded] = useFonts(MaterialCommunityIcons.font);
+  useWebThemeTransition();
+  useEffect(() => container.authStore.getState().ensureBuilt(), [container]);
+
+  const content = useMemo(
+    () => (withRedirect ? <SignInRedirect>{children}</SignInRedirect> : children),
+    [children, withRedirect],
+  );
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ContainerContext.Provider value={container}>
+        <QueryClientProvider client={container.queryClient}>
+          <LanguageScope>
+            <PaperProvider theme={theme}>
+              <BottomSheetModalProvider>
+                {fontsLoaded ? content : null}
+                <DialogHost />
+                <SnackbarHost />
+              </BottomSheetModalProvider>
+            </PaperProvider>
+          </LanguageScope>
+        </QueryClientProvider>
+      </ContainerContext.Provider>
+    </GestureHandlerRootView>
+  );
+}

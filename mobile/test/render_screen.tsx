@@ -1,0 +1,54 @@
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { QuorvelApp } from '../src/main';
+import { buildContainer, type AppContainer } from '../src/core/state/app_container';
+import { MemoryKeyValueStore } from '../src/core/storage/key_value_store';
+
+export interface TestContainerOptions {
+  /** The address of the local test server, without "/api/v1". */
+  serverUrl?: string;
+  /** Secure store entries at start: tokens, "app_locale". */
+  stored?: Record<string, string>;
+  /** The device's preferred languages. */
+  deviceLanguages?: string[];
+}
+
+/** A container on an in-memory secure store, talking to a local test server. */
+export function testContainer(options: TestContainerOptions = {}): {
+  container: AppContainer;
+  store: MemoryKeyValueStore;
+} {
+  const store = new MemoryKeyValueStore(options.stored ?? {});
+  const container = buildContainer({
+    keyValueStore: store,
+    serverAddress: options.serverUrl ?? 'http://127.0.0.1:9',
+    deviceLanguages: () => options.deviceLanguages ?? ['en-US'],
+  });
+  return { container, store };
+}
+
+export interface RenderScreenOptions {
+  container: AppContainer;
+  initialUrl?: string;
+  /** Applies the sign-in redirect, as the application does. Off by default: one screen alone. */
+  withRedirect?: boolean;
+}
+
+/**
+ * Renders route components (keyed by their route file name, e.g. "index", "login", "orders/[id]")
+ * inside the application's root with a test container. The result tells the current location.
+ */
+export function renderScreen(
+  routes: Record<string, ComponentType>,
+  { container, initialUrl = '/', withRedirect = false }: RenderScreenOptions,
+) {
+  function Layout() {
+    return (
+      <QuorvelApp container={container} withRedirect={withRedirect}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </QuorvelApp>
+    );
+  }
+  return renderRouter({ _layout: Layout, ...routes }, { initialUrl });
+}

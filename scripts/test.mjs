@@ -1,0 +1,17 @@
+// `npm test`: every check that CI runs, in order, stopping at the first failure.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureDependencies, ensureWebBuild, root, runOrExit } from './steps.mjs';
+import { ensureChromium } from './chromium.mjs';
+
+ensureDependencies();
+runOrExit('Lint and format', 'npm', ['run', 'lint']);
+runOrExit('Type check', 'npm', ['run', 'typecheck']);
+runOrExit('Server tests', 'npm', ['test', '--workspace', 'server']);
+runOrExit('Application tests', 'npm', ['test', '--workspace', 'mobile', '--', '--ci']);
+if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
+  ensureWebBuild();
+  ensureChromium();
+  runOrExit('End-to-end tests in Chromium', 'npm', ['test', '--workspace', 'e2e']);
+}
+console.log('\n✓ All checks passed');
