@@ -1,0 +1,108 @@
+import { hkdfSync } from 'node:crypto';
+import type { Writable } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import type { AppContext } from './app_context.js';
+import { createAccessTokens } from './auth/access_tokens.js';
+import { loadOrCreateJwtSecret } from './auth/jwt_secret.js';
+import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
+import { authRoutes } from './auth/routes.js';
+import type { ServerConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { seedReferenceData } from './db/seed.js';
+import { healthRoutes } from './health/routes.js';
+import { meRoutes } from './me/routes.js';
+import { installErrorHandler } from './shared/error_handling.js';
+import { registerWebApp } from './web/static_web.js';
+
+export const API_PREFIX = '/api/v1';
+
+/** JSON bodies are small; uploads set their own limits. */
+export const BODY_LIMIT_BYTES = 256 * 1024;
+
+/** Secrets and credentials that must never reach a log line. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  '*.password',
+  '*.newPassword',
+  '*.otpTicket',
+  '*.accessToken',
+  '*.refreshToken',
+  // "code" alone is too common a key (error codes) to hide everywhere; hide it in bodies.
+  'body.code',
+  'req.body.code',
+  'password',
+  'newPassword',
+  'otpTicket',
+  'accessToken',
+  'refreshToken',
+];
+
+/** Each domain's route plugin, mounted under /api/v1. */
+const API_ROUTES: FastifyPluginAsync[] = [healthRoutes, authRoutes, meRoutes];
+
+export interface ServerOptions {
+  /** Where phone codes go; the development sender prints them. */
+  otpSender?: OtpSender;
+  /** The clock; tests move it forward. */
+  now?: () => Date;
+  /** Receives the log lines instead of standard output. */
+  logStream?: Writable;
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const jwtSecret = loadOrCreateJwtSecret(config.dataDir, config.jwtSecret);
+  const db = await openDatabase(config.dataDir);
+  await seedReferenceData(db);
+
+  const ctx: AppContext = {
+    config,
+    db,
+    now,
+    otpSender: options.otpSender ?? consoleOtpSender,
+    accessTokens: createAccessTokens(jwtSecret, now),
+    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
+  };
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Clients send ids and paths; a long URL is either a mistake or an attack.
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  installErrorHandler(app);
+  await app.register(rateLimit, { global: false });
+
+  await app.register(healthRoutes);
+  await app.register(
+    async (api) => {
+      for (const routes of API_ROUTES) await api.register(routes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const web = await registerWebApp(app, config.webRoot);
+  app.setNotFoundHandler((request, reply) => {
+    if (web.serveFallback(request, reply)) return reply;
+    return reply
+      .code(404)
+      .send({ message: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  return app;
+}

@@ -1,0 +1,24 @@
+import type { OtpSender } from './auth/otp_sender.js';
+import type { AccessTokens } from './auth/access_tokens.js';
+import type { ServerConfig } from './config.js';
+import type { Db } from './db/database.js';
+
+/** The long-lived objects of one server, built once by `buildServer` and shared by every domain. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  /** The present moment; tests replace it to move time forward. */
+  now: () => Date;
+  otpSender: OtpSender;
+  accessTokens: AccessTokens;
+  /** Key under which phone codes are hashed. */
+  otpKey: Uint8Array;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+export const nowIso = (ctx: AppContext): string => ctx.now().toISOString();
