@@ -14,6 +14,21 @@ import { healthRoutes } from './health/routes.js';
 import { meRoutes } from './me/routes.js';
 import { installErrorHandler } from './shared/error_handling.js';
 import { registerWebApp } from './web/static_web.js';
+import { aiRoutes } from './ai/routes.js';
+import { categoryRoutes } from './categories/routes.js';
+import { masterRoutes } from './masters/routes.js';
+import { metaRoutes } from './meta/routes.js';
+import { serviceRoutes } from './services/routes.js';
+import { subscriptionRoutes } from './subscriptions/routes.js';
+import { uploadedFileRoutes } from './uploads/file_routes.js';
+import { uploadRoutes } from './uploads/routes.js';
+import { verificationRoutes } from './verifications/routes.js';
+import { walletRoutes } from './wallet/routes.js';
+import { bidRoutes } from './bids/routes.js';
+import { chatRoutes } from './chat/routes.js';
+import { jobRoutes } from './jobs/routes.js';
+import { notificationRoutes } from './notifications/routes.js';
+import { orderRoutes } from './orders/routes.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -41,7 +56,25 @@ export const REDACTED_LOG_PATHS = [
 ];
 
 /** Each domain's route plugin, mounted under /api/v1. */
-const API_ROUTES: FastifyPluginAsync[] = [healthRoutes, authRoutes, meRoutes];
+const API_ROUTES: FastifyPluginAsync[] = [
+  healthRoutes,
+  authRoutes,
+  meRoutes,
+  categoryRoutes,
+  metaRoutes,
+  masterRoutes,
+  serviceRoutes,
+  walletRoutes,
+  subscriptionRoutes,
+  verificationRoutes,
+  uploadRoutes,
+  aiRoutes,
+  jobRoutes,
+  bidRoutes,
+  orderRoutes,
+  chatRoutes,
+  notificationRoutes,
+];
 
 export interface ServerOptions {
   /** Where phone codes go; the development sender prints them. */
@@ -89,6 +122,8 @@ export async function buildServer(
   await app.register(rateLimit, { global: false });
 
   await app.register(healthRoutes);
+  // Stored images are served at the paths that the upload answered, outside the API prefix.
+  await app.register(uploadedFileRoutes);
   await app.register(
     async (api) => {
       for (const routes of API_ROUTES) await api.register(routes);

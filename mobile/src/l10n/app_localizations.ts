@@ -1,4 +1,7 @@
+import type { AccountTexts } from './texts/account_texts';
+import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
+import type { MarketplaceTexts } from './texts/marketplace_texts';
 
 export type LanguageCode = 'az' | 'en' | 'ru';
 
@@ -9,7 +12,7 @@ export const supportedLanguages: readonly LanguageCode[] = ['az', 'en', 'ru'];
  * One text set per language. Each feature keeps its texts in its own section under `texts/`;
  * this interface is the union of the sections, so a language that misses a text does not compile.
  */
-export interface AppLocalizations extends CommonTexts {
+export interface AppLocalizations extends AccountTexts, CommonTexts, AuthTexts, MarketplaceTexts {
   readonly languageCode: LanguageCode;
 }
 

@@ -135,6 +135,8 @@ export interface JobsTable {
   created_at: Moment;
   updated_at: Moment;
   expires_at: Moment | null;
+  /** Title and description folded for search in all three alphabets (see jobs/search_text). */
+  search_text: Defaulted<string>;
 }
 
 export interface JobImagesTable {
@@ -207,6 +209,8 @@ export interface OrderStatusHistoryTable {
   actor_id: string | null;
   note: string | null;
   created_at: Moment;
+  /** 1, 2, 3, ... within the order: the order of the entries even within one millisecond. */
+  seq: Defaulted<number>;
 }
 
 export interface ChatMessagesTable {
@@ -281,6 +285,8 @@ export interface WalletTransactionsTable {
   order_id: string | null;
   subscription_id: string | null;
   created_at: Moment;
+  /** 1, 2, 3, ... within the wallet: the order of the transactions even within one millisecond. */
+  seq: Defaulted<number>;
 }
 
 export interface PlansTable {

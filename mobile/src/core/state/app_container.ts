@@ -11,6 +11,12 @@ import {
 } from '../locale/locale_provider';
 import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { createAuthStore, type AuthStore } from '../../features/auth/providers/auth_provider';
+import { MarketplaceRepository } from '../../features/marketplace/data/marketplace_repository';
+import {
+  createMarketplaceStores,
+  type MasterFilter,
+} from '../../features/marketplace/providers/marketplace_providers';
+import type { ValueStore } from '../../features/marketplace/providers/value_holders';
 import { createQueryClient } from './query_client';
 import { dropUserHolders } from './holders';
 import {
@@ -26,11 +32,15 @@ export interface AppContainer {
   readonly tokenStorage: TokenStorage;
   readonly apiClient: ApiClient;
   readonly authRepository: AuthRepository;
+  readonly marketplaceRepository: MarketplaceRepository;
   readonly queryClient: QueryClient;
   readonly authStore: AuthStore;
   readonly localeStore: LocaleStore;
   readonly snackStore: SnackStore;
   readonly dialogStore: DialogStore;
+  /** The value holders `feedQueryProvider` and `masterFilterProvider`. */
+  readonly feedQueryStore: ValueStore<string>;
+  readonly masterFilterStore: ValueStore<MasterFilter>;
   /** The device's preferred languages, most preferred first. */
   readonly deviceLanguages: () => readonly string[];
 }
@@ -51,6 +61,7 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     baseUrl: (options.serverAddress ?? serverAddress()) + apiBasePath,
   });
   const authRepository = new AuthRepository(apiClient, tokenStorage);
+  const marketplaceRepository = new MarketplaceRepository(apiClient);
   const queryClient = createQueryClient();
   const authStore = createAuthStore(authRepository);
   const localeStore = createLocaleStore(keyValueStore);
@@ -69,11 +80,13 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     tokenStorage,
     apiClient,
     authRepository,
+    marketplaceRepository,
     queryClient,
     authStore,
     localeStore,
     snackStore: createSnackStore(),
     dialogStore: createDialogStore(),
+    ...createMarketplaceStores(queryClient),
     deviceLanguages: options.deviceLanguages ?? deviceLanguageCodes,
   };
 }

@@ -49,25 +49,56 @@ export interface HolderWatch<T> {
  */
 export function useHolder<T>(holder: QueryHolder<T>): HolderWatch<T> {
   const container = useContainer();
-  const query = useQuery({ queryKey: holder.key, queryFn: () => holder.fetch(container) });
+  const query = useQuery(holderQuery(container, holder));
   let value: AsyncValue<T>;
-  if (query.status === 'success') value = { status: 'data', value: query.data };
-  else if (query.status === 'error') value = { status: 'error', error: query.error };
-  else value = { status: 'loading' };
+  if (query.status !== 'success') value = { status: 'loading' };
+  else if (query.data.ok) value = { status: 'data', value: query.data.value };
+  else value = { status: 'error', error: query.data.error };
   return { value, refreshing: query.isFetching && query.status !== 'pending' };
 }
 
-/** Invalidates a holder (or every member of a family, given its prefix key). */
+/**
+ * What a holder's call ended with. A failure is kept like data, so that a new call after an
+ * invalidation (Retry) keeps the error view on screen until its own result arrives.
+ */
+type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+function holderQuery<T>(container: AppContainer, holder: QueryHolder<T>) {
+  return {
+    queryKey: holder.key,
+    queryFn: async (): Promise<Outcome<T>> => {
+      try {
+        return { ok: true, value: await holder.fetch(container) };
+      } catch (error) {
+        return { ok: false, error };
+      }
+    },
+  };
+}
+
+/**
+ * Invalidates a holder (or every member of a family, given its prefix key). A call still running
+ * is cancelled first: the new call's result wins and the superseded one's is ignored.
+ */
 export function invalidate(queryClient: QueryClient, key: QueryKey): Promise<void> {
+  void queryClient.cancelQueries({ queryKey: key });
   return queryClient.invalidateQueries({ queryKey: key });
 }
 
-/** Reads a holder's value once, fetching it when it is not cached yet. */
-export function readHolder<T>(container: AppContainer, holder: QueryHolder<T>): Promise<T> {
-  return container.queryClient.fetchQuery({
-    queryKey: holder.key,
-    queryFn: () => holder.fetch(container),
-  });
+/**
+ * Starts a holder afresh, as for a new key: its watchers show the spinner and it fetches again.
+ * Used when a value that the holder watches is replaced.
+ */
+export function restart(queryClient: QueryClient, key: QueryKey): Promise<void> {
+  return queryClient.resetQueries({ queryKey: key });
+}
+
+/** Reads a holder's value once, fetching it when it is not cached yet; a held failure is thrown. */
+export async function readHolder<T>(container: AppContainer, holder: QueryHolder<T>): Promise<T> {
+  const outcome = await container.queryClient.fetchQuery(holderQuery(container, holder));
+  if (!outcome.ok) throw outcome.error;
+  return outcome.value;
 }
 
 /** Drops every holder of the signed-in user's own data. */

@@ -10,10 +10,12 @@ export function createQueryClient(): QueryClient {
         gcTime: Infinity,
         // A failed call is shown at once as the error view with Retry; the user decides to retry.
         retry: false,
-        // Nothing is fetched behind the user's back: no refetch on focus, reconnect or a new watcher.
+        // Nothing is fetched behind the user's back: no refetch on focus or reconnect. A new watcher
+        // fetches only a holder that was invalidated while nobody watched it (with staleTime
+        // Infinity, nothing else is ever stale).
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: false,
+        refetchOnMount: true,
         // Errors are values on screen, never thrown into the component tree.
         throwOnError: false,
       },

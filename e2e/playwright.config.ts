@@ -1,0 +1,24 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, findChromium } from './support/chromium.js';
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: './test-results',
+  globalSetup: './support/global_setup.ts',
+  fullyParallel: true,
+  // Each worker runs its own server and browser.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  forbidOnly: !!process.env.CI,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    // A common Android phone: 412 by 915 CSS pixels.
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    launchOptions: { executablePath: findChromium() ?? undefined, args: chromiumArgs },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+});

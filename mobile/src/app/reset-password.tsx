@@ -1,0 +1,3 @@
+import { ResetPasswordScreen } from '../features/auth/ui/reset_password_screen';
+
+export default ResetPasswordScreen;

@@ -1,0 +1,105 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+import { FilledButton } from '../../../core/theme/themed_components';
+import { useShowSnack } from '../../../core/ui/snack';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useAuthNotifier } from '../providers/auth_provider';
+import { ButtonSpinner, SignInPage } from './sign_in_page';
+import { SignInField } from './sign_in_field';
+import { isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
+import { useBusyGuard } from './use_busy_guard';
+
+interface LoginErrors {
+  phone: string | null;
+  password: string | null;
+}
+
+const noErrors: LoginErrors = { phone: null, password: null };
+
+/**
+ * Signs an existing user in. On success the sign-in state changes and the root sends the user to
+ * his home; this screen never navigates there itself.
+ */
+export function LoginScreen() {
+  const t = useAppLocalizations();
+  const router = useRouter();
+  const auth = useAuthNotifier();
+  const showSnack = useShowSnack();
+  const { busy, guard } = useBusyGuard();
+  const [phone, setPhone] = useState('+994');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>(noErrors);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  function validate(): boolean {
+    const found: LoginErrors = {
+      phone: isValidPhone(phone) ? null : phoneHint,
+      password: isValidPassword(password) ? null : t.password,
+    };
+    setErrors(found);
+    return found.phone === null && found.password === null;
+  }
+
+  async function submit() {
+    if (busy || !validate()) return;
+    await guard(
+      () => auth.login(phoneOf(phone), password),
+      () => showSnack(t.genericError),
+    );
+  }
+
+  return (
+    <SignInPage title={t.signIn}>
+      <SignInField
+        label={t.phoneNumber}
+        placeholder={phoneHint}
+        value={phone}
+        onChangeText={(text) => {
+          setPhone(text);
+          setErrors((e) => ({ ...e, phone: null }));
+        }}
+        errorText={errors.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <SignInField
+        ref={passwordRef}
+        label={t.password}
+        value={password}
+        onChangeText={(text) => {
+          setPassword(text);
+          setErrors((e) => ({ ...e, password: null }));
+        }}
+        errorText={errors.password}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <FilledButton
+        style={styles.submit}
+        disabled={busy}
+        accessibilityLabel={t.signIn}
+        onPress={() => void submit()}
+      >
+        {busy ? <ButtonSpinner /> : t.signIn}
+      </FilledButton>
+      <Button mode="text" onPress={() => router.push('/reset-password')}>
+        {t.forgotPassword}
+      </Button>
+    </SignInPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 8 },
+});

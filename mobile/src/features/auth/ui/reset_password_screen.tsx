@@ -1,0 +1,132 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useContainer } from '../../../core/state/container_context';
+import { FilledButton } from '../../../core/theme/themed_components';
+import { useShowSnack } from '../../../core/ui/snack';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { serverMessageOf } from './server_message';
+import { ButtonSpinner, SignInPage } from './sign_in_page';
+import { SignInField } from './sign_in_field';
+import { codeLength, isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
+import { useBusyGuard } from './use_busy_guard';
+
+/**
+ * Sets a new password with a code sent to the phone, then goes to the login screen. The checks are
+ * silent: a button whose input does not fit simply does nothing.
+ */
+export function ResetPasswordScreen() {
+  const t = useAppLocalizations();
+  const router = useRouter();
+  const { authRepository } = useContainer();
+  const showSnack = useShowSnack();
+  const { busy, guard, isMounted } = useBusyGuard();
+  const [phone, setPhone] = useState('+994');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [step, setStep] = useState<0 | 1>(0);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const codeRef = useRef<NativeTextInput>(null);
+
+  // The code is what the user types next (autoFocus alone does not reach the field on web).
+  useEffect(() => {
+    if (step === 1) codeRef.current?.focus();
+  }, [step]);
+
+  /** The server's explanation of a refusal when it gave one, otherwise the generic text. */
+  function error(failure: unknown) {
+    showSnack(serverMessageOf(failure) ?? t.genericError);
+  }
+
+  async function sendCode() {
+    if (busy || !isValidPhone(phone)) return;
+    await guard(async () => {
+      await authRepository.sendOtp(phoneOf(phone), 'PASSWORD_RESET');
+      if (isMounted()) setStep(1);
+    }, error);
+  }
+
+  async function reset() {
+    if (busy || code.trim().length !== codeLength || !isValidPassword(newPassword)) return;
+    await guard(async () => {
+      const otpTicket = await authRepository.verifyOtp(
+        phoneOf(phone),
+        code.trim(),
+        'PASSWORD_RESET',
+      );
+      if (!isMounted()) return;
+      await authRepository.resetPassword(newPassword, otpTicket, phoneOf(phone));
+      if (!isMounted()) return;
+      showSnack(t.passwordUpdated);
+      // Go to, not push: the back action must not return to a finished reset.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/login');
+    }, error);
+  }
+
+  return (
+    <SignInPage title={t.forgotPassword}>
+      <SignInField
+        label={t.phoneNumber}
+        placeholder={phoneHint}
+        value={phone}
+        onChangeText={setPhone}
+        disabled={step === 1}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="done"
+        onSubmitEditing={() => void sendCode()}
+      />
+      {step === 1 ? (
+        <>
+          <SignInField
+            ref={codeRef}
+            label={t.verificationCode}
+            value={code}
+            onChangeText={setCode}
+            maxLength={codeLength}
+            counter={`${code.length}/${codeLength}`}
+            keyboardType="number-pad"
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+            textContentType="oneTimeCode"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <SignInField
+            ref={passwordRef}
+            label={t.newPasswordMin8}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="done"
+            onSubmitEditing={() => void reset()}
+          />
+        </>
+      ) : null}
+      <FilledButton
+        style={styles.submit}
+        disabled={busy}
+        accessibilityLabel={step === 0 ? t.continueAction : t.resetPassword}
+        onPress={() => void (step === 0 ? sendCode() : reset())}
+      >
+        {busy ? <ButtonSpinner /> : step === 0 ? t.continueAction : t.resetPassword}
+      </FilledButton>
+      {step === 1 ? (
+        <Button mode="text" disabled={busy} onPress={() => void sendCode()}>
+          {t.resendCode}
+        </Button>
+      ) : null}
+    </SignInPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 8 },
+});

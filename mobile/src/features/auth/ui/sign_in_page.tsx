@@ -1,0 +1,47 @@
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+
+/** Wide web windows keep the form at a readable width; on a phone it spans the screen. */
+const maxFormWidth = 560;
+
+/** A sign-in screen: an app bar with its title (and back when there is a screen below), then a
+ * scrollable column with a margin of 24. */
+export function SignInPage({ title, children }: { title: string; children: ReactNode }) {
+  const router = useRouter();
+  const theme = useAppTheme();
+  const t = useAppLocalizations();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        {router.canGoBack() ? (
+          <Appbar.BackAction accessibilityLabel={t.back} onPress={() => router.back()} />
+        ) : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The small spinner that takes a filled button's label while its call runs. */
+export function ButtonSpinner() {
+  const theme = useAppTheme();
+  // Paper draws the ring with a stroke of a tenth of its size: 2 for 20.
+  return <ActivityIndicator size={20} color={theme.colors.primary} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, padding: 24 },
+  column: { width: '100%', maxWidth: maxFormWidth, alignSelf: 'center', gap: 16 },
+});

@@ -1,0 +1,377 @@
+import type { AxiosRequestConfig } from 'axios';
+import mime from 'mime/lite';
+import { Platform } from 'react-native';
+import type { ApiClient } from '../../../core/api/api_client';
+import { decodeResponseBody, JsonReal, writeJson, type JsonBody } from './json_text';
+import {
+  Category,
+  ChatMessage,
+  Job,
+  MasterItem,
+  NotificationItem,
+  Order,
+  Service,
+  type JsonObject,
+} from './models';
+import { objectOf, requiredInteger, requiredText, texts } from './models/reading';
+
+/** An image picked on the device, to be uploaded. */
+export interface PickedImage {
+  /** The file's path or URI; on web a blob: or data: URI. */
+  readonly uri: string;
+  /** The picker's file name, used when the URI carries none (web). */
+  readonly fileName?: string | null;
+  /** The picked content itself, when the picker hands it over (web). */
+  readonly file?: Blob | null;
+}
+
+export interface CreateJobInput {
+  readonly addressFull: string;
+  readonly budget: number | null;
+  readonly categoryId: string;
+  readonly description: string;
+  readonly district: string;
+  readonly images: readonly string[];
+  readonly title: string;
+}
+
+/** The values of an offer, as the master typed them. */
+export interface BidInput {
+  readonly comment: string;
+  readonly durationEstimate: string;
+  readonly materialsCost: number | null;
+  readonly price: number;
+  readonly travelCost: number | null;
+  readonly warrantyDays: number | null;
+}
+
+export interface CreateServiceInput {
+  readonly categoryId: string;
+  readonly description: string;
+  readonly price: number;
+  readonly title: string;
+}
+
+export interface UpdateServiceInput {
+  readonly description: string;
+  readonly price: number;
+  readonly title: string;
+}
+
+/** Every body is decoded by the marketplace's own reader, which tells 4 from 4.0. */
+const decoded: AxiosRequestConfig = { transformResponse: decodeResponseBody };
+
+/** A server id as one path segment: an id taken from a link cannot reach another path. */
+function segment(id: string): string {
+  return encodeURIComponent(id);
+}
+
+function nonEmpty(text: string): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+function listOf<T>(data: unknown, what: string, read: (json: unknown) => T): T[] {
+  if (!Array.isArray(data)) throw new TypeError(`${what} must be a JSON array`);
+  return data.map(read);
+}
+
+/** The offer body that sending and updating an offer share, keys in this order. */
+function bidBody(input: BidInput): JsonBody {
+  return {
+    price: new JsonReal(input.price),
+    comment: nonEmpty(input.comment),
+    durationEstimate: nonEmpty(input.durationEstimate),
+    materialsCost: input.materialsCost === null ? undefined : new JsonReal(input.materialsCost),
+    travelCost: input.travelCost === null ? undefined : new JsonReal(input.travelCost),
+    warrantyDays: input.warrantyDays ?? undefined,
+  };
+}
+
+/** The part of an upload form for one picked image: its file name and content type. */
+function uploadPartOf(image: PickedImage): { name: string; type: string } {
+  const uri = image.uri;
+  const inline = uri.startsWith('blob:') || uri.startsWith('data:');
+  // A blob: or data: URI has no file name of its own; the picker's name stands in for it.
+  const name = inline ? (image.fileName ?? 'image') : uri.slice(uri.lastIndexOf('/') + 1);
+  return { name, type: mime.getType(name) ?? 'application/octet-stream' };
+}
+
+/** The content of one file part: a Blob where the platform sends Blobs, the file's URI on a phone. */
+async function uploadContent(image: PickedImage, name: string, type: string): Promise<Blob> {
+  if (image.file) return new Blob([image.file], { type });
+  if (Platform.OS === 'web') {
+    const blob = await (await fetch(image.uri)).blob();
+    return new Blob([blob], { type });
+  }
+  // React Native's FormData reads the file itself from this descriptor.
+  return { uri: image.uri, name, type } as unknown as Blob;
+}
+
+/**
+ * The one place where the application talks to the marketplace endpoints. It keeps no state: the
+ * holders cache what it returns.
+ */
+export class MarketplaceRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  private async get(path: string, params?: Record<string, string>): Promise<unknown> {
+    const { data } = await this.api.transport.get<unknown>(path, { ...decoded, params });
+    return data;
+  }
+
+  private async send(
+    method: 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    path: string,
+    body?: JsonBody,
+  ): Promise<unknown> {
+    const { data } = await this.api.transport.request<unknown>({
+      ...decoded,
+      method,
+      url: path,
+      ...(body === undefined
+        ? {}
+        : { data: writeJson(body), headers: { 'Content-Type': 'application/json' } }),
+    });
+    return data;
+  }
+
+  // Lists and details.
+
+  async feed(q?: string | null): Promise<Job[]> {
+    return listOf(await this.get('/jobs/feed', q ? { q } : undefined), 'The feed', Job.fromJson);
+  }
+
+  async myJobs(): Promise<Job[]> {
+    return listOf(await this.get('/jobs/my'), 'The own jobs', Job.fromJson);
+  }
+
+  async categories(): Promise<Category[]> {
+    return listOf(await this.get('/categories'), 'The categories', Category.fromJson);
+  }
+
+  async jobDetail(id: string): Promise<Job> {
+    return Job.fromJson(await this.get(`/jobs/${segment(id)}`));
+  }
+
+  async orders(): Promise<Order[]> {
+    return listOf(await this.get('/orders'), 'The orders', Order.fromJson);
+  }
+
+  async orderDetail(id: string): Promise<Order> {
+    return Order.fromJson(await this.get(`/orders/${segment(id)}`));
+  }
+
+  async chatMessages(orderId: string): Promise<ChatMessage[]> {
+    const data = await this.get(`/orders/${segment(orderId)}/chat`);
+    return listOf(data, 'The chat', ChatMessage.fromJson);
+  }
+
+  async notifications(): Promise<NotificationItem[]> {
+    const data = await this.get('/notifications');
+    return listOf(data, 'The notifications', NotificationItem.fromJson);
+  }
+
+  async unreadCount(): Promise<number> {
+    const body = objectOf(await this.get('/notifications/unread-count'), 'The unread count');
+    return requiredInteger(body, 'count', 'The unread count');
+  }
+
+  async masters(categoryId: string | null | undefined, q: string): Promise<MasterItem[]> {
+    const params: Record<string, string> = {};
+    if (categoryId) params.categoryId = categoryId;
+    if (q !== '') params.q = q;
+    return listOf(await this.get('/masters', params), 'The masters', MasterItem.fromJson);
+  }
+
+  async masterDetail(id: string): Promise<MasterItem> {
+    return MasterItem.fromJson(await this.get(`/masters/${segment(id)}`));
+  }
+
+  async myServices(): Promise<Service[]> {
+    return listOf(await this.get('/me/services'), 'The services', Service.fromJson);
+  }
+
+  /** The server's settings; the offer form reads "commissionPercent". */
+  async meta(): Promise<JsonObject> {
+    return objectOf(await this.get('/meta'), 'The settings');
+  }
+
+  /** "balance" and "transactions" (each with "type", "amount", "createdAt"). */
+  async wallet(): Promise<JsonObject> {
+    return objectOf(await this.get('/wallet'), 'The wallet');
+  }
+
+  /** Each plan with "id", "name", "badge", "bidLimit", "price". */
+  async plans(): Promise<JsonObject[]> {
+    return listOf(await this.get('/subscriptions/plans'), 'The plans', (plan) =>
+      objectOf(plan, 'A plan'),
+    );
+  }
+
+  /** "subscription" (with "plan" and "endAt", or null), "bidsUsed", "bidLimit". */
+  async mySubscription(): Promise<JsonObject> {
+    return objectOf(await this.get('/subscriptions/me'), 'The subscription');
+  }
+
+  /** "status" and "latest" (with "rejectReason"). */
+  async myVerification(): Promise<JsonObject> {
+    return objectOf(await this.get('/verifications/me'), 'The verification');
+  }
+
+  /** True exactly when the server says the AI helpers are on; false on any failure. */
+  async aiEnabled(): Promise<boolean> {
+    try {
+      const body = objectOf(await this.get('/ai/status'), 'The AI status');
+      return body.enabled === true;
+    } catch {
+      return false;
+    }
+  }
+
+  // Changes.
+
+  async createJob(input: CreateJobInput): Promise<Job> {
+    const data = await this.send('POST', '/jobs', {
+      categoryId: input.categoryId,
+      title: input.title,
+      description: nonEmpty(input.description),
+      district: nonEmpty(input.district),
+      addressFull: nonEmpty(input.addressFull),
+      budget: input.budget === null ? undefined : new JsonReal(input.budget),
+      images: input.images,
+    });
+    return Job.fromJson(data);
+  }
+
+  /**
+   * Uploads picked images in one multipart form, one part "files" per image in the given order,
+   * and returns one stored path or URL per image. Identity documents go to the private store.
+   */
+  async uploadImages(
+    images: readonly PickedImage[],
+    { isPrivate = false }: { isPrivate?: boolean } = {},
+  ): Promise<string[]> {
+    const form = new FormData();
+    for (const image of images) {
+      const { name, type } = uploadPartOf(image);
+      form.append('files', await uploadContent(image, name, type), name);
+    }
+    const { data } = await this.api.transport.post<unknown>(
+      isPrivate ? '/uploads/private' : '/uploads',
+      form,
+      decoded,
+    );
+    return [...texts(objectOf(data, 'The upload answer'), 'urls', 'The upload answer')];
+  }
+
+  async createBid(input: BidInput & { readonly jobId: string }): Promise<void> {
+    await this.send('POST', `/jobs/${segment(input.jobId)}/bids`, bidBody(input));
+  }
+
+  async updateBid(input: BidInput & { readonly bidId: string }): Promise<void> {
+    await this.send('PATCH', `/bids/${segment(input.bidId)}`, bidBody(input));
+  }
+
+  async withdrawBid(id: string): Promise<void> {
+    await this.send('PATCH', `/bids/${segment(id)}/withdraw`);
+  }
+
+  async acceptBid(id: string): Promise<Order> {
+    return Order.fromJson(await this.send('POST', `/bids/${segment(id)}/accept`));
+  }
+
+  /** Moves an order on: `action` is "accept", "start", "reschedule/respond" and so on. */
+  async orderAction(id: string, action: string, body?: JsonBody): Promise<Order> {
+    return Order.fromJson(await this.send('POST', `/orders/${segment(id)}/${action}`, body));
+  }
+
+  async createReview(orderId: string, rating: number, text: string): Promise<void> {
+    await this.send('POST', `/orders/${segment(orderId)}/reviews`, {
+      rating,
+      text: nonEmpty(text),
+    });
+  }
+
+  async sendChatMessage(orderId: string, body: string): Promise<ChatMessage> {
+    return ChatMessage.fromJson(
+      await this.send('POST', `/orders/${segment(orderId)}/chat`, { body }),
+    );
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.send('PATCH', '/notifications/read-all');
+  }
+
+  async orderService(id: string): Promise<Order> {
+    return Order.fromJson(await this.send('POST', `/services/${segment(id)}/order`, {}));
+  }
+
+  async createService(input: CreateServiceInput): Promise<void> {
+    await this.send('POST', '/me/services', {
+      categoryId: input.categoryId,
+      title: input.title,
+      description: nonEmpty(input.description),
+      price: new JsonReal(input.price),
+    });
+  }
+
+  /** A service keeps the category it was created with; an empty description clears it. */
+  async updateService(id: string, input: UpdateServiceInput): Promise<void> {
+    await this.send('PATCH', `/me/services/${segment(id)}`, {
+      title: input.title,
+      description: input.description,
+      price: new JsonReal(input.price),
+    });
+  }
+
+  async deleteService(id: string): Promise<void> {
+    await this.send('DELETE', `/me/services/${segment(id)}`);
+  }
+
+  async setMasterCategories(categoryIds: readonly string[]): Promise<void> {
+    await this.send('PUT', '/me/master/categories', { categoryIds });
+  }
+
+  async topup(amount: number): Promise<JsonObject> {
+    const data = await this.send('POST', '/wallet/topup', { amount: new JsonReal(amount) });
+    return objectOf(data, 'The top-up answer');
+  }
+
+  async purchasePlan(planId: string): Promise<void> {
+    await this.send('POST', '/subscriptions', { planId });
+  }
+
+  async submitVerification(docType: string, docImages: readonly string[]): Promise<void> {
+    await this.send('POST', '/verifications', { docType, docImages });
+  }
+
+  /** "categoryId", "title", "description", "budgetMin", "budgetMax" drafted from the photos. */
+  async aiJobDraft(images: readonly string[]): Promise<JsonObject> {
+    return objectOf(await this.send('POST', '/ai/job-draft', { images }), 'The job draft');
+  }
+
+  async aiBidSuggestion(jobId: string): Promise<string> {
+    const body = objectOf(
+      await this.send('POST', '/ai/bid-suggestion', { jobId }),
+      'The suggestion',
+    );
+    return requiredText(body, 'text', 'The suggestion');
+  }
+
+  async aiTranslate(text: string, to: string): Promise<string> {
+    const body = objectOf(
+      await this.send('POST', '/ai/translate', { text, to }),
+      'The translation',
+    );
+    return requiredText(body, 'text', 'The translation');
+  }
+}
+
+/**
+ * Makes a stored media path absolute: an address beginning with "http" stays as it is; a path is
+ * appended, as it stands, to the server's address (the API base URL without its "/api/v1").
+ */
+export function resolveMediaUrl(path: string, apiBaseUrl: string): string {
+  if (path.startsWith('http')) return path;
+  return apiBaseUrl.replace(/\/api\/v1\/?$/, '') + path;
+}

@@ -1,0 +1,63 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useContainer } from '../../../core/state/container_context';
+import { resolveMediaUrl } from '../data/marketplace_repository';
+import { palette } from './palette';
+
+export interface MediaThumbRowProps {
+  /** Stored media paths or URLs, in the order to show. */
+  readonly media: readonly string[];
+  /** The height of the row and the side of each square thumbnail. */
+  readonly size: number;
+}
+
+/** A horizontally scrolling row of square photo thumbnails; nothing at all for an empty list. */
+export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
+  const baseUrl = useContainer().apiClient.baseUrl;
+  if (media.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: size, flexGrow: 0 }}
+      contentContainerStyle={styles.row}
+    >
+      {media.map((entry, index) => (
+        <Thumbnail key={`${index}:${entry}`} uri={resolveMediaUrl(entry, baseUrl)} size={size} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Thumbnail({ uri, size }: { uri: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  const square = { width: size, height: size };
+  if (failed) {
+    return (
+      <View testID="broken-thumbnail" style={[styles.thumb, styles.broken, square]}>
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={size * 0.4}
+          color={palette.grey}
+        />
+      </View>
+    );
+  }
+  return (
+    <Image
+      testID="thumbnail"
+      source={{ uri }}
+      contentFit="cover"
+      style={[styles.thumb, square]}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8 },
+  thumb: { borderRadius: 8, overflow: 'hidden' },
+  broken: { backgroundColor: palette.grey200, alignItems: 'center', justifyContent: 'center' },
+});

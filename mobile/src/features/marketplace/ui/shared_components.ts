@@ -1,0 +1,16 @@
+/** What every marketplace screen uses the same way: messages, status wording, and shared views. */
+export { apiErrorMessage, showSnack } from './api_error_message';
+export { AsyncBody, HolderBody, usePullToRefresh } from './async_body';
+export type { AsyncBodyProps, HolderBodyProps } from './async_body';
+export { EmptyState, type EmptyStateProps, type IconName } from './empty_state';
+export { JobCard, type JobCardProps } from './job_card';
+export { MediaThumbRow, type MediaThumbRowProps } from './media_thumb_row';
+export { fixedDecimals, oneDecimal, twoDecimals, wholeNumber } from './number_format';
+export { palette, withOpacity } from './palette';
+export { StatusChip, type StatusChipProps } from './status_chip';
+export {
+  jobStatusColor,
+  jobStatusLabel,
+  orderStatusColor,
+  orderStatusLabel,
+} from './status_vocabulary';

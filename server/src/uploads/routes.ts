@@ -1,0 +1,140 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fileTypeFromFile } from 'file-type';
+import { nowIso } from '../app_context.js';
+import { requireUser } from '../auth/require_user.js';
+import type { UploadVisibility } from '../db/schema.js';
+import { badRequest, HttpError } from '../shared/http_errors.js';
+import {
+  IMAGE_TYPES,
+  MAX_FILE_BYTES,
+  MAX_FILES_PER_UPLOAD,
+  folderOf,
+  uploadFolders,
+  urlOf,
+} from './storage.js';
+
+const ACCEPTED_TEXT = 'JPEG, PNG, WebP, HEIC or GIF';
+
+interface StoredFile {
+  storageName: string;
+  filePath: string;
+  mimeType: string;
+  sizeBytes: number;
+}
+
+const tooLarge = (message: string) => new HttpError(413, message);
+
+/** The multipart library's own refusals, in words a person can act on. */
+function multipartRefusal(error: unknown): HttpError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  switch (code) {
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return tooLarge(`At most ${MAX_FILES_PER_UPLOAD} images can be uploaded at once`);
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return tooLarge(`Each image may be at most ${MAX_FILE_BYTES / (1024 * 1024)} MB`);
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new HttpError(415, 'Send the images as a multipart form in the field "files"');
+    default:
+      return undefined;
+  }
+}
+
+async function removeQuietly(filePath: string): Promise<void> {
+  await fs.promises.rm(filePath, { force: true });
+}
+
+/**
+ * Receives the form's images one after another into the incoming folder, checks each by its bytes,
+ * and moves it under a generated name into its folder. The caller's file names are never used.
+ */
+async function receiveImages(
+  request: FastifyRequest,
+  dataDir: string,
+  visibility: UploadVisibility,
+): Promise<StoredFile[]> {
+  const folders = uploadFolders(dataDir);
+  const target = folderOf(dataDir, visibility);
+  await fs.promises.mkdir(folders.incoming, { recursive: true, mode: 0o700 });
+  await fs.promises.mkdir(target, { recursive: true, mode: 0o700 });
+
+  const stored: StoredFile[] = [];
+  let incoming: string | undefined;
+  try {
+    const files = request.files({
+      limits: { fileSize: MAX_FILE_BYTES, files: MAX_FILES_PER_UPLOAD, fields: 20, parts: 40 },
+    });
+    for await (const part of files) {
+      const position = stored.length + 1;
+      if (part.fieldname !== 'files') {
+        part.file.resume();
+        throw badRequest(`Send the images in the form field "files", not "${part.fieldname}"`);
+      }
+      incoming = path.join(folders.incoming, randomUUID());
+      await pipeline(part.file, fs.createWriteStream(incoming, { mode: 0o600 }));
+      if (part.file.truncated) {
+        throw tooLarge(`Each image may be at most ${MAX_FILE_BYTES / (1024 * 1024)} MB`);
+      }
+      const type = await fileTypeFromFile(incoming);
+      const extension = type ? IMAGE_TYPES.get(type.mime) : undefined;
+      if (!type || !extension) {
+        throw badRequest(`File ${position} is not an image of an accepted kind (${ACCEPTED_TEXT})`);
+      }
+      const { size } = await fs.promises.stat(incoming);
+      if (size === 0) throw badRequest(`File ${position} is empty`);
+      const storageName = `${randomUUID()}.${extension}`;
+      const filePath = path.join(target, storageName);
+      await fs.promises.rename(incoming, filePath);
+      incoming = undefined;
+      stored.push({ storageName, filePath, mimeType: type.mime, sizeBytes: size });
+    }
+  } catch (error) {
+    await Promise.all([
+      ...(incoming ? [removeQuietly(incoming)] : []),
+      ...stored.map((file) => removeQuietly(file.filePath)),
+    ]);
+    throw multipartRefusal(error) ?? error;
+  }
+  if (stored.length === 0) {
+    throw badRequest(`Choose at least one image (${ACCEPTED_TEXT}) in the form field "files"`);
+  }
+  return stored;
+}
+
+/** POST /uploads and /uploads/private: images only, answered as the paths that later calls accept. */
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  // Registered in this plugin's scope only, so every other route keeps its JSON body limit.
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES } });
+
+  const upload = (visibility: UploadVisibility) => async (request: FastifyRequest) => {
+    const user = await requireUser(request);
+    const files = await receiveImages(request, ctx.config.dataDir, visibility);
+    const at = nowIso(ctx);
+    const rows = files.map((file) => ({
+      id: randomUUID(),
+      owner_id: user.id,
+      visibility,
+      storage_name: file.storageName,
+      url: urlOf(visibility, file.storageName),
+      mime_type: file.mimeType,
+      size_bytes: file.sizeBytes,
+      created_at: at,
+    }));
+    try {
+      await ctx.db.insertInto('uploads').values(rows).execute();
+    } catch (error) {
+      await Promise.all(files.map((file) => removeQuietly(file.filePath)));
+      throw error;
+    }
+    return { urls: rows.map((row) => row.url) };
+  };
+
+  app.post('/uploads', upload('PUBLIC'));
+  app.post('/uploads/private', upload('PRIVATE'));
+}

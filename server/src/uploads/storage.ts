@@ -1,0 +1,42 @@
+import path from 'node:path';
+import type { UploadVisibility } from '../db/schema.js';
+
+/** The only kinds of file accepted, recognised by their bytes; each is stored with this extension. */
+export const IMAGE_TYPES: ReadonlyMap<string, string> = new Map([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/webp', 'webp'],
+  ['image/gif', 'gif'],
+  ['image/heic', 'heic'],
+  ['image/heif', 'heif'],
+]);
+
+export const MAX_FILES_PER_UPLOAD = 6;
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+/** Where the public paths start; private ones add "/private". */
+export const PUBLIC_URL_PREFIX = '/uploads/';
+export const PRIVATE_URL_PREFIX = '/uploads/private/';
+
+/** The folders of the data directory that hold the files. */
+export function uploadFolders(dataDir: string) {
+  const root = path.join(dataDir, 'uploads');
+  return {
+    public: path.join(root, 'public'),
+    private: path.join(root, 'private'),
+    /** Files being received; never served. */
+    incoming: path.join(root, 'incoming'),
+  };
+}
+
+export const folderOf = (dataDir: string, visibility: UploadVisibility): string =>
+  visibility === 'PRIVATE' ? uploadFolders(dataDir).private : uploadFolders(dataDir).public;
+
+export const urlOf = (visibility: UploadVisibility, storageName: string): string =>
+  (visibility === 'PRIVATE' ? PRIVATE_URL_PREFIX : PUBLIC_URL_PREFIX) + storageName;
+
+/** The stored file of an upload, on disk. */
+export const filePathOf = (
+  dataDir: string,
+  upload: { visibility: UploadVisibility; storage_name: string },
+): string => path.join(folderOf(dataDir, upload.visibility), upload.storage_name);

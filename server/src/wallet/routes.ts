@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { nowIso } from '../app_context.js';
+import { requireUser } from '../auth/require_user.js';
+import type { Db } from '../db/database.js';
+import { aznAmountSchema, toAzn } from '../shared/money.js';
+import { parseBody } from '../shared/validation.js';
+import { postLedgerEntry, walletBalance } from './ledger.js';
+
+/** The largest single top-up, in AZN. */
+export const MAX_TOPUP_AZN = 10_000;
+
+const topupBody = z.object({ amount: aznAmountSchema(MAX_TOPUP_AZN) });
+
+/** The balance with its transactions, newest first; amounts are signed (money out is negative). */
+export async function walletJson(db: Db, userId: string) {
+  const [balance, transactions] = await Promise.all([
+    walletBalance(db, userId),
+    db
+      .selectFrom('wallet_transactions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .orderBy('seq', 'desc')
+      .execute(),
+  ]);
+  return {
+    balance: toAzn(balance),
+    currency: 'AZN',
+    transactions: transactions.map((transaction) => ({
+      id: transaction.id,
+      type: transaction.type,
+      amount: toAzn(transaction.amount),
+      balanceAfter: toAzn(transaction.balance_after),
+      orderId: transaction.order_id,
+      subscriptionId: transaction.subscription_id,
+      createdAt: transaction.created_at,
+    })),
+  };
+}
+
+export async function walletRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.get('/wallet', async (request) => {
+    const user = await requireUser(request);
+    return walletJson(ctx.db, user.id);
+  });
+
+  // Payments are confirmed at once until a payment provider is connected.
+  app.post('/wallet/topup', async (request) => {
+    const user = await requireUser(request);
+    const { amount } = parseBody(topupBody, request);
+    await ctx.db
+      .transaction()
+      .execute((trx) =>
+        postLedgerEntry(trx, { userId: user.id, type: 'TOPUP', amount, at: nowIso(ctx) }),
+      );
+    return walletJson(ctx.db, user.id);
+  });
+}

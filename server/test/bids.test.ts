@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bakuDay, offerQuota } from '../src/subscriptions/quota.js';
+import { startServer, type TestServer } from './helpers.js';
+import {
+  type Actor,
+  api,
+  expectStatus,
+  newClient,
+  newMaster,
+  postJob,
+  sendOffer,
+  signInAgain,
+  unlimitedOffers,
+} from './road_fixtures.js';
+
+let server: TestServer;
+let client: Actor;
+beforeAll(async () => {
+  server = await startServer();
+  client = await newClient(server);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('sending an offer', () => {
+  it.each([
+    ['no price', {}],
+    ['a price of zero', { price: 0 }],
+    ['a negative materials cost', { price: 10, materialsCost: -1 }],
+    ['a warranty in part days', { price: 10, warrantyDays: 1.5 }],
+    ['a negative warranty', { price: 10, warrantyDays: -1 }],
+    ['a price as text', { price: '10' }],
+  ])('refuses %s', async (_case, body) => {
+    const master = await newMaster(server);
+    const job = await postJob(server, client);
+    expectStatus(await api(server).post(`/jobs/${job.id}/bids`, master, body), 400);
+  });
+
+  it('accepts zero travel and warranty, and tells the client', async () => {
+    const master = await newMaster(server);
+    const job = await postJob(server, client);
+    const bid = await sendOffer(server, master, job.id, {
+      price: 55.5,
+      travelCost: 0,
+      warrantyDays: 0,
+      comment: '  ',
+      status: 'ACCEPTED',
+      revision: 9,
+    });
+    expect(bid).toMatchObject({
+      price: 55.5,
+      travelCost: 0,
+      warrantyDays: 0,
+      comment: null,
+      status: 'ACTIVE',
+      revision: 1,
+    });
+    const [note] = expectStatus<
+      {
+        type: string;
+        data: { jobId: string };
+      }[]
+    >(await api(server).get('/notifications', client), 200);
+    expect(note).toMatchObject({ type: 'bid.new', data: { jobId: job.id } });
+  });
+
+  it('allows one live offer per master per job, and a new one after withdrawing', async () => {
+    const master = await newMaster(server);
+    const job = await postJob(server, client);
+    const first = await sendOffer(server, master, job.id);
+    const again = await api(server).post(`/jobs/${job.id}/bids`, master, { price: 20 });
+    expect(again.status).toBe(409);
+    expectStatus(await api(server).patch(`/bids/${first.id}/withdraw`, master), 200);
+    expectStatus(await api(server).patch(`/bids/${first.id}/withdraw`, master), 409);
+    const second = await sendOffer(server, master, job.id, { price: 20 });
+    const detail = expectStatus(await api(server).get(`/jobs/${job.id}`, client), 200);
+    expect(detail).toMatchObject({ _count: { bids: 1 }, bids: [{ id: second.id, price: 20 }] });
+  });
+
+  it('is refused on a job that is no longer active', async () => {
+    const master = await newMaster(server);
+    const other = await newMaster(server);
+    const job = await postJob(server, client);
+    const bid = await sendOffer(server, master, job.id);
+    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 201);
+    const late = await api(server).post(`/jobs/${job.id}/bids`, other, { price: 10 });
+    expect(late.status).toBe(409);
+    expectStatus(await api(server).post('/jobs/unknown/bids', other, { price: 10 }), 404);
+  });
+});
+
+describe('changing and withdrawing an offer', () => {
+  it('replaces the whole offer and counts the revision up', async () => {
+    const master = await newMaster(server);
+    const job = await postJob(server, client);
+    const bid = await sendOffer(server, master, job.id);
+    const changed = expectStatus(
+      await api(server).patch(`/bids/${bid.id}`, master, { price: 99, warrantyDays: 7 }),
+      200,
+    );
+    expect(changed).toMatchObject({
+      price: 99,
+      warrantyDays: 7,
+      comment: null,
+      materialsCost: null,
+      revision: 2,
+    });
+  });
+
+  it('belongs to its master alone, and stops once the offer is accepted', async () => {
+    const master = await newMaster(server);
+    const stranger = await newMaster(server);
+    const job = await postJob(server, client);
+    const bid = await sendOffer(server, master, job.id);
+    expectStatus(await api(server).patch(`/bids/${bid.id}`, stranger, { price: 1 }), 403);
+    expectStatus(await api(server).patch(`/bids/${bid.id}/withdraw`, stranger), 403);
+    expectStatus(await api(server).patch(`/bids/${bid.id}`, client, { price: 1 }), 403);
+    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 201);
+    expectStatus(await api(server).patch(`/bids/${bid.id}`, master, { price: 1 }), 409);
+    expectStatus(await api(server).patch(`/bids/${bid.id}/withdraw`, master), 409);
+  });
+});
+
+describe('accepting an offer', () => {
+  it('is for the job owner only, and only for an open offer', async () => {
+    const master = await newMaster(server);
+    const otherClient = await newClient(server);
+    const job = await postJob(server, client);
+    const bid = await sendOffer(server, master, job.id);
+    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, otherClient), 403);
+    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, master), 403);
+    expectStatus(await api(server).patch(`/bids/${bid.id}/withdraw`, master), 200);
+    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 409);
+    expectStatus(await api(server).post('/bids/unknown/accept', client), 404);
+  });
+
+  it('makes exactly one order when two accepts meet', async () => {
+    const job = await postJob(server, client);
+    const bids = [];
+    for (let i = 0; i < 3; i += 1) {
+      bids.push(await sendOffer(server, await newMaster(server), job.id, { price: 50 + i }));
+    }
+    const answers = await Promise.all([
+      ...bids.map((bid) => api(server).post(`/bids/${bid.id}/accept`, client)),
+      api(server).post(`/bids/${bids[0].id}/accept`, client),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409]);
+    const orders = await server.app.ctx.db
+      .selectFrom('orders')
+      .select('id')
+      .where('job_id', '=', job.id)
+      .execute();
+    expect(orders).toHaveLength(1);
+    const accepted = await server.app.ctx.db
+      .selectFrom('bids')
+      .select('id')
+      .where('job_id', '=', job.id)
+      .where('status', '=', 'ACCEPTED')
+      .execute();
+    expect(accepted).toHaveLength(1);
+  });
+});
+
+describe('the daily offer limit', () => {
+  it('counts days in Baku time', () => {
+    expect(bakuDay(new Date('2025-03-05T19:59:59.999Z'))).toBe('2025-03-05');
+    expect(bakuDay(new Date('2025-03-05T20:00:00.000Z'))).toBe('2025-03-06');
+  });
+
+  it("stops parallel offers exactly at the free plan's limit, and opens again the next day", async () => {
+    const master = await newMaster(server);
+    const jobs = [];
+    for (let i = 0; i < 8; i += 1) jobs.push(await postJob(server, client));
+    const answers = await Promise.all(
+      jobs.map((job) => api(server).post(`/jobs/${job.id}/bids`, master, { price: 10 })),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(3);
+    const refusal = answers.find((answer) => answer.status === 429);
+    expect(refusal?.body.message).toMatch(/daily limit of 5 offers/);
+
+    const quota = await offerQuota(server.app.ctx.db, master.id, server.clock.now());
+    expect(quota).toEqual({ used: 5, limit: 5, planId: 'free' });
+
+    server.clock.advance(24 * 60 * 60 * 1000);
+    const rest = jobs.filter((_, index) => answers[index].status === 429);
+    const tomorrow = await signInAgain(server, master);
+    expectStatus(await api(server).post(`/jobs/${rest[0].id}/bids`, tomorrow, { price: 10 }), 201);
+    client = await signInAgain(server, client);
+  });
+
+  it('does not count an offer that was refused for another reason', async () => {
+    const master = await newMaster(server);
+    const job = await postJob(server, client);
+    await sendOffer(server, master, job.id);
+    expectStatus(await api(server).post(`/jobs/${job.id}/bids`, master, { price: 1 }), 409);
+    const quota = await offerQuota(server.app.ctx.db, master.id, server.clock.now());
+    expect(quota.used).toBe(1);
+  });
+
+  it('has no limit on the unlimited plan', async () => {
+    const master = await newMaster(server);
+    await unlimitedOffers(server, master.id);
+    for (let i = 0; i < 7; i += 1) {
+      await sendOffer(server, master, (await postJob(server, client)).id);
+    }
+    const quota = await offerQuota(server.app.ctx.db, master.id, server.clock.now());
+    expect(quota).toEqual({ used: 7, limit: null, planId: 'pro' });
+  });
+});
