@@ -14,6 +14,8 @@ export default tseslint.config(
       'e2e/out/**',
       '.data/**',
       'bench/floor-app/dist/**',
+      'bench/floor-app/.expo/**',
+      'bench/out/**',
       'mobile/expo-env.d.ts',
     ],
   },

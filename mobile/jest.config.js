@@ -11,6 +11,8 @@ const transpiled = [
   'react-native-svg',
   'react-native-paper',
   'react-native-paper-dates',
+  // The date pickers' own colour helpers ship as ES modules too.
+  'color(-convert|-name|-string)?/',
   '@material/material-color-utilities',
   '@gorhom/.*',
   'mime',

@@ -10,12 +10,14 @@ import { resolveDeviceLanguage, useChosenLocale } from './core/locale/locale_pro
 import { useSignInRedirect } from './core/router/sign_in_redirect';
 import { buildContainer, type AppContainer } from './core/state/app_container';
 import { ContainerContext, useContainer } from './core/state/container_context';
+import { AppIcon } from './core/theme/app_icon';
 import { buildTheme } from './core/theme/app_theme';
 import { DialogHost, SnackbarHost } from './core/ui/overlay_hosts';
 import { lookupAppLocalizations } from './l10n/lookup';
 import { LocalizationsContext } from './l10n/use_app_localizations';
 
 const lightTheme = buildTheme('light');
+const paperSettings = { icon: AppIcon };
 const darkTheme = buildTheme('dark');
 
 /** On web the theme change is animated by the browser: 200 ms, linear. */
@@ -77,7 +79,7 @@ export function QuorvelApp({ container: given, children, withRedirect = true }: 
       <ContainerContext.Provider value={container}>
         <QueryClientProvider client={container.queryClient}>
           <LanguageScope>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <BottomSheetModalProvider>
                 {fontsLoaded ? content : null}
                 <DialogHost />

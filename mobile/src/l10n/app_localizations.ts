@@ -1,7 +1,10 @@
 import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
+import type { JobsTexts } from './texts/jobs_texts';
+import type { HomeTexts } from './texts/home_texts';
 import type { MarketplaceTexts } from './texts/marketplace_texts';
+import type { OrdersTexts } from './texts/orders_texts';
 
 export type LanguageCode = 'az' | 'en' | 'ru';
 
@@ -12,7 +15,15 @@ export const supportedLanguages: readonly LanguageCode[] = ['az', 'en', 'ru'];
  * One text set per language. Each feature keeps its texts in its own section under `texts/`;
  * this interface is the union of the sections, so a language that misses a text does not compile.
  */
-export interface AppLocalizations extends AccountTexts, CommonTexts, AuthTexts, MarketplaceTexts {
+export interface AppLocalizations
+  extends
+    AccountTexts,
+    CommonTexts,
+    AuthTexts,
+    MarketplaceTexts,
+    OrdersTexts,
+    HomeTexts,
+    JobsTexts {
   readonly languageCode: LanguageCode;
 }
 

@@ -2,20 +2,25 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useContainer } from '../state/container_context';
 
-/** Shows the one current snackbar message at the bottom of the window. */
+/**
+ * Shows the one current snackbar message at the bottom of the window, in a portal so that it is
+ * drawn above bottom sheets too (a failed save in a sheet shows its message over the sheet).
+ */
 export function SnackbarHost() {
   const store = useContainer().snackStore;
   const message = useStore(store, (s) => s.message);
   const serial = useStore(store, (s) => s.serial);
   return (
-    <Snackbar
-      key={serial}
-      visible={message !== null}
-      onDismiss={() => store.getState().hide()}
-      duration={4000}
-    >
-      {message ?? ''}
-    </Snackbar>
+    <Portal>
+      <Snackbar
+        key={serial}
+        visible={message !== null}
+        onDismiss={() => store.getState().hide()}
+        duration={4000}
+      >
+        {message ?? ''}
+      </Snackbar>
+    </Portal>
   );
 }
 

@@ -1,0 +1,3 @@
+import { CreateJobScreen } from '../../features/marketplace/ui/create_job_screen';
+
+export default CreateJobScreen;

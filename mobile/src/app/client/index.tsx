@@ -1,0 +1,3 @@
+import { ClientHomeScreen } from '../../features/client/client_home_screen';
+
+export default ClientHomeScreen;

@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { JobDetailScreen } from '../../features/marketplace/ui/job_detail_screen';
+
+export default function JobDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <JobDetailScreen id={id} />;
+}

@@ -1,0 +1,3 @@
+import { MasterCategoriesScreen } from '../../features/marketplace/ui/master_categories_screen';
+
+export default MasterCategoriesScreen;

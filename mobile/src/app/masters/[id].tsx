@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { MasterProfileScreen } from '../../features/marketplace/ui/master_profile_screen';
+
+export default function MasterProfileRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <MasterProfileScreen id={id} />;
+}

@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ChatScreen } from '../../../features/marketplace/ui/chat_screen';
+
+export default function OrderChatRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ChatScreen orderId={id} />;
+}

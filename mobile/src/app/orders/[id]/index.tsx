@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { OrderDetailScreen } from '../../../features/marketplace/ui/order_detail_screen';
+
+export default function OrderDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <OrderDetailScreen id={id} />;
+}

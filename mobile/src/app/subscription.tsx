@@ -1,0 +1,3 @@
+import { SubscriptionScreen } from '../features/marketplace/ui/subscription_screen';
+
+export default SubscriptionScreen;

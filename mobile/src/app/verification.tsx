@@ -1,0 +1,3 @@
+import { VerificationScreen } from '../features/marketplace/ui/verification_screen';
+
+export default VerificationScreen;

@@ -1,0 +1,3 @@
+import { WalletScreen } from '../features/marketplace/ui/wallet_screen';
+
+export default WalletScreen;

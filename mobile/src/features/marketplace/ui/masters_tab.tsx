@@ -1,0 +1,178 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Card, Chip, List, Text, TextInput } from 'react-native-paper';
+import { useContainer } from '../../../core/state/container_context';
+import { useHolder } from '../../../core/state/holders';
+import { AppTextField } from '../../../core/theme/themed_components';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import type { Category, MasterItem } from '../data/models';
+import {
+  categoriesProvider,
+  mastersProvider,
+  masterFilterProvider,
+  type MasterFilter,
+} from '../providers/marketplace_providers';
+import { readValue, replaceValue, useValueHolder } from '../providers/value_holders';
+import { EmptyState, HolderBody, oneDecimal, palette, usePullToRefresh } from './shared_components';
+
+/**
+ * The masters directory of the client home: a search, one chip per sub-category, and the masters
+ * of the current filter. The filter lives in `masterFilterProvider`, so it outlives the tab.
+ */
+export function MastersTab() {
+  const t = useAppLocalizations();
+  const container = useContainer();
+  const filter = useValueHolder(masterFilterProvider);
+  const categories = useHolder(categoriesProvider).value;
+  const refresh = usePullToRefresh(mastersProvider);
+  // The field starts empty on every visit, even when the filter holds an earlier search.
+  const [search, setSearch] = useState('');
+
+  /** Every change replaces the whole filter, keeping the current value of the other half. */
+  const replaceFilter = (change: Partial<MasterFilter>) => {
+    replaceValue(container, masterFilterProvider, {
+      ...readValue(container, masterFilterProvider),
+      ...change,
+    });
+  };
+
+  const subCategories: readonly Category[] =
+    categories.status === 'data' ? categories.value.flatMap((top) => top.children) : [];
+
+  return (
+    <View style={styles.page}>
+      <AppTextField
+        value={search}
+        onChangeText={setSearch}
+        placeholder={t.mastersSearchHint}
+        accessibilityLabel={t.mastersSearchHint}
+        left={<TextInput.Icon icon="magnify" />}
+        returnKeyType="search"
+        onSubmitEditing={() => replaceFilter({ q: search.trim() })}
+        dense
+        style={styles.search}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
+        <Chip
+          selected={filter.categoryId === null}
+          showSelectedOverlay
+          onPress={() => replaceFilter({ categoryId: null })}
+        >
+          {t.mastersAllChip}
+        </Chip>
+        {subCategories.map((category) => (
+          <Chip
+            key={category.id}
+            selected={filter.categoryId === category.id}
+            showSelectedOverlay
+            onPress={() => replaceFilter({ categoryId: category.id })}
+          >
+            {category.nameFor(t.languageCode)}
+          </Chip>
+        ))}
+      </ScrollView>
+      <View style={styles.page}>
+        <HolderBody
+          holder={mastersProvider}
+          builder={(masters) =>
+            masters.length === 0 ? (
+              <EmptyState icon="account-search-outline" text={t.mastersEmpty} />
+            ) : (
+              <FlatList
+                data={masters}
+                keyExtractor={(master) => master.id}
+                renderItem={({ item }) => <MasterCard master={item} />}
+                refreshControl={refresh}
+                contentContainerStyle={styles.list}
+              />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function MasterCard({ master }: { master: MasterItem }) {
+  const t = useAppLocalizations();
+  const router = useRouter();
+  const names = master.categories.map((c) => c.nameFor(t.languageCode));
+  return (
+    <Card
+      style={styles.card}
+      onPress={() => router.push({ pathname: '/masters/[id]', params: { id: master.id } })}
+    >
+      <List.Item
+        left={() => (
+          <Avatar.Text size={44} label={master.firstName.charAt(0) || '?'} style={styles.avatar} />
+        )}
+        title={({ color }) => (
+          <View style={styles.nameRow}>
+            <Text style={[styles.name, { color }]} numberOfLines={1}>
+              {master.fullName}
+            </Text>
+            {master.verified ? (
+              <MaterialCommunityIcons
+                name="check-decagram"
+                size={16}
+                color={palette.blue}
+                accessibilityLabel="verified"
+              />
+            ) : null}
+          </View>
+        )}
+        description={({ color }) => (
+          <View style={styles.facts}>
+            <View style={styles.ratingRow}>
+              <MaterialCommunityIcons name="star" size={14} color={palette.amber} />
+              <Text style={[styles.small, { color }]}>
+                {t.masterRatingLine(
+                  oneDecimal(master.ratingAvg),
+                  master.ratingCount,
+                  master.completedOrders,
+                )}
+              </Text>
+            </View>
+            {names.length > 0 ? (
+              <Text style={styles.categories} numberOfLines={1}>
+                {t.categoryNames(names)}
+              </Text>
+            ) : null}
+          </View>
+        )}
+        right={() => (
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={24}
+            color={palette.grey}
+            style={styles.chevron}
+          />
+        )}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  search: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  chipRow: { flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  list: { paddingBottom: 8 },
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  avatar: { alignSelf: 'center', marginLeft: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '600' },
+  facts: { gap: 2, marginTop: 2 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  small: { fontSize: 12 },
+  categories: { fontSize: 12, color: palette.grey600 },
+  chevron: { alignSelf: 'center' },
+});

@@ -1,0 +1,230 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Text } from 'react-native-paper';
+import { useContainer } from '../../../core/state/container_context';
+import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useMounted } from '../../auth/ui/use_busy_guard';
+import { isJsonObject, readNumber, type JsonObject } from '../data/models';
+import { afterTopup, walletProvider } from '../providers';
+import { AccountPage } from './account_page';
+import {
+  apiErrorMessage,
+  EmptyState,
+  HolderBody,
+  palette,
+  showSnack,
+  twoDecimals,
+  usePullToRefresh,
+  withOpacity,
+} from './shared_components';
+
+/** The title of a transaction: the three known kinds in the current language, any other as it is. */
+export function txLabel(t: AppLocalizations, type: string): string {
+  switch (type) {
+    case 'TOPUP':
+      return t.transactionTopup;
+    case 'COMMISSION':
+      return t.transactionCommission;
+    case 'SUBSCRIPTION':
+      return t.transactionSubscription;
+    default:
+      return type;
+  }
+}
+
+interface Transaction {
+  readonly type: string;
+  /** Zero or more is money in, negative is money out. */
+  readonly amount: number;
+  /** The server's own moment text. */
+  readonly createdAt: string;
+}
+
+interface Wallet {
+  readonly balance: number;
+  readonly transactions: readonly Transaction[];
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function walletOf(json: JsonObject): Wallet {
+  const list = Array.isArray(json.transactions) ? json.transactions : [];
+  return {
+    balance: readNumber(json.balance),
+    transactions: list.filter(isJsonObject).map((tx) => ({
+      type: textOf(tx.type),
+      amount: readNumber(tx.amount),
+      createdAt: textOf(tx.createdAt),
+    })),
+  };
+}
+
+/** The server's time of day as it wrote it, without conversion: 2025-03-05T09:07:31Z → 2025-03-05 09:07. */
+function momentText(createdAt: string): string {
+  return createdAt.slice(0, 16).replaceAll('T', ' ');
+}
+
+/**
+ * The amount typed into the top-up dialog, or null when it is not a number above zero. A decimal
+ * comma counts as a point; text that is no number reads as 0 and is dropped like any other amount
+ * that is not above zero.
+ */
+export function topUpAmount(text: string): number | null {
+  const amount = readNumber(text.replaceAll(',', '.'));
+  return amount > 0 ? amount : null;
+}
+
+/** The balance with its transactions, and topping it up. */
+export function WalletScreen() {
+  const t = useAppLocalizations();
+  return (
+    <AccountPage title={t.walletBalance}>
+      <HolderBody
+        holder={walletProvider}
+        builder={(json) => <WalletList wallet={walletOf(json)} />}
+      />
+    </AccountPage>
+  );
+}
+
+function WalletList({ wallet }: { wallet: Wallet }) {
+  const t = useAppLocalizations();
+  const refresh = usePullToRefresh(walletProvider);
+  return (
+    <FlatList
+      data={wallet.transactions}
+      keyExtractor={(_, index) => String(index)}
+      refreshControl={refresh}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        <>
+          <BalanceCard balance={wallet.balance} />
+          <Text style={styles.heading}>{t.transactions}</Text>
+        </>
+      }
+      ListEmptyComponent={<EmptyState icon="receipt-text-outline" text={t.noData} />}
+      renderItem={({ item }) => <TransactionRow tx={item} />}
+    />
+  );
+}
+
+function BalanceCard({ balance }: { balance: number }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const container = useContainer();
+  const isMounted = useMounted();
+  const onCard = theme.colors.onPrimaryContainer;
+
+  async function topUp() {
+    const amount = await container.dialogStore
+      .getState()
+      .open<number | null>((close) => <TopUpDialog close={close} />, null);
+    if (amount === null) return;
+    try {
+      await container.marketplaceRepository.topup(amount);
+      afterTopup(container);
+      if (isMounted()) showSnack(container, t.balanceToppedUp);
+    } catch (error) {
+      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+    }
+  }
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.primaryContainer }]}>
+      <Text style={{ color: onCard }}>{t.walletBalance}</Text>
+      <Text
+        testID="balance"
+        style={[styles.balance, { color: balance < 0 ? palette.red : onCard }]}
+      >
+        {t.amountAzn(twoDecimals(balance))}
+      </Text>
+      <FilledButton icon="credit-card-plus-outline" onPress={() => void topUp()}>
+        {t.topUp}
+      </FilledButton>
+      <Text style={styles.notice}>{t.topUpNotice}</Text>
+    </View>
+  );
+}
+
+/** Asks for the amount; closes with it, or with null when cancelled or not a number above zero. */
+function TopUpDialog({ close }: { close: (amount: number | null) => void }) {
+  const t = useAppLocalizations();
+  const [text, setText] = useState('');
+  return (
+    <Dialog visible onDismiss={() => close(null)}>
+      <Dialog.Title>{t.topUp}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          label={t.topUpAmountLabel}
+          accessibilityLabel={t.topUpAmountLabel}
+          placeholder={t.topUpAmountHint}
+          value={text}
+          onChangeText={setText}
+          keyboardType="decimal-pad"
+          autoFocus
+          onSubmitEditing={() => close(topUpAmount(text))}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(null)}>{t.cancel}</Button>
+        <Button mode="contained" onPress={() => close(topUpAmount(text))}>
+          {t.topUp}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function TransactionRow({ tx }: { tx: Transaction }) {
+  const t = useAppLocalizations();
+  const moneyIn = tx.amount >= 0;
+  const colour = moneyIn ? palette.green : palette.red;
+  return (
+    <List.Item
+      title={txLabel(t, tx.type)}
+      description={momentText(tx.createdAt)}
+      descriptionStyle={styles.moment}
+      left={() => (
+        <View
+          testID={moneyIn ? 'money-in' : 'money-out'}
+          style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}
+        >
+          <MaterialCommunityIcons
+            name={moneyIn ? 'arrow-down' : 'arrow-up'}
+            size={20}
+            color={colour}
+          />
+        </View>
+      )}
+      right={() => (
+        <Text style={[styles.amount, { color: colour }]}>
+          {moneyIn ? t.moneyIn(twoDecimals(tx.amount)) : t.amountAzn(twoDecimals(tx.amount))}
+        </Text>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: 16 },
+  card: { borderRadius: 16, padding: 16, gap: 8 },
+  balance: { fontSize: 32, fontWeight: '800' },
+  notice: { fontSize: 11, color: palette.grey700 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginTop: 24, marginBottom: 8 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  moment: { fontSize: 12 },
+  amount: { fontWeight: 'bold', alignSelf: 'center' },
+});
