@@ -6,10 +6,11 @@ import { FilledButton } from '../../../core/theme/themed_components';
 import { useShowSnack } from '../../../core/ui/snack';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useAuthNotifier } from '../providers/auth_provider';
-import { ButtonSpinner, SignInPage } from './sign_in_page';
+import { SignInPage } from './sign_in_page';
+import { ButtonSpinner } from '../../../core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import { isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
-import { useBusyGuard } from './use_busy_guard';
+import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 
 interface LoginErrors {
   phone: string | null;

@@ -10,7 +10,7 @@ import { useAuthNotifier } from '../providers/auth_provider';
 import { SignInPage } from './sign_in_page';
 import { SignInField } from './sign_in_field';
 import { codeLength, isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
-import { useBusyGuard } from './use_busy_guard';
+import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 
 interface RegisterErrors {
   firstName: string | null;

@@ -7,10 +7,11 @@ import { FilledButton } from '../../../core/theme/themed_components';
 import { useShowSnack } from '../../../core/ui/snack';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { serverMessageOf } from './server_message';
-import { ButtonSpinner, SignInPage } from './sign_in_page';
+import { SignInPage } from './sign_in_page';
+import { ButtonSpinner } from '../../../core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import { codeLength, isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
-import { useBusyGuard } from './use_busy_guard';
+import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 
 /**
  * Sets a new password with a code sent to the phone, then goes to the login screen. The checks are

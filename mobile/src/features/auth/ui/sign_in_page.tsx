@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 
@@ -31,13 +31,6 @@ export function SignInPage({ title, children }: { title: string; children: React
       </ScrollView>
     </View>
   );
-}
-
-/** The small spinner that takes a filled button's label while its call runs. */
-export function ButtonSpinner() {
-  const theme = useAppTheme();
-  // Paper draws the ring with a stroke of a tenth of its size: 2 for 20.
-  return <ActivityIndicator size={20} color={theme.colors.primary} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { AppTextField, FilledButton } from '../../../core/theme/themed_component
 import type { LanguageCode } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { signedInUser } from '../../auth/providers/auth_provider';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import type { JsonBody } from '../data/json_text';
 import type { Order } from '../data/models';
 import { afterOrderAction, afterOrderCompleted } from '../providers';

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { AuthUser } from '../../auth/data/auth_user';
 import { signedInUser, useAuthState } from '../../auth/providers/auth_provider';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import type { Bid, Job } from '../data/models';
 import { afterOfferAccepted, jobDetailProvider } from '../providers';
 import { MasterBidSection } from './master_bid_section';

@@ -7,8 +7,8 @@ import { useContainer } from '../../../core/state/container_context';
 import { FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useMounted } from '../../auth/ui/use_busy_guard';
-import { ButtonSpinner } from '../../auth/ui/sign_in_page';
+import { useMounted } from '../../../core/ui/use_busy_guard';
+import { ButtonSpinner } from '../../../core/ui/button_spinner';
 import { isJsonObject, type Category, type JsonObject } from '../data/models';
 import {
   afterWorkCategoriesSaved,

@@ -6,7 +6,7 @@ import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { signedInUser, useAuthState } from '../../auth/providers/auth_provider';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import type { MasterItem, ReviewItem, Service } from '../data/models';
 import { afterServiceOrdered, masterDetailProvider } from '../providers';
 import { PushedPage } from './pushed_page';

@@ -6,7 +6,7 @@ import { useContainer } from '../../../core/state/container_context';
 import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import type { Order } from '../data/models';
 import { afterReviewSent } from '../providers';
 import { apiErrorMessage, palette, showSnack } from './shared_components';

@@ -27,7 +27,7 @@ import { AppTextField, FilledButton } from '../../../core/theme/themed_component
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import { readNumber, type Category, type Service } from '../data/models';
 import { afterServicesChanged } from '../providers/after_changes';
 import {

@@ -3,10 +3,10 @@ import { ActivityIndicator, Button, Card, Dialog, Text } from 'react-native-pape
 import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import { isJsonObject, readNumber, type JsonObject } from '../data/models';
 import { afterPlanPurchased, plansProvider, subscriptionProvider, useHolder } from '../providers';
-import { AccountPage } from './account_page';
+import { PushedPage } from './pushed_page';
 import { apiErrorMessage, HolderBody, palette, showSnack, StatusChip } from './shared_components';
 
 /** Amber shade 800 of the Material palette: the plan badges. */
@@ -69,12 +69,12 @@ function subscriptionOf(json: JsonObject): Subscription {
 export function SubscriptionScreen() {
   const t = useAppLocalizations();
   return (
-    <AccountPage title={t.subscriptionTitle}>
+    <PushedPage title={t.subscriptionTitle}>
       <HolderBody
         holder={subscriptionProvider}
         builder={(json) => <SubscriptionBody subscription={subscriptionOf(json)} />}
       />
-    </AccountPage>
+    </PushedPage>
   );
 }
 

@@ -7,12 +7,12 @@ import { useContainer } from '../../../core/state/container_context';
 import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { ButtonSpinner } from '../../auth/ui/sign_in_page';
-import { useBusyGuard } from '../../auth/ui/use_busy_guard';
+import { ButtonSpinner } from '../../../core/ui/button_spinner';
+import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 import type { PickedImage } from '../data/marketplace_repository';
 import { isJsonObject, type JsonObject } from '../data/models';
 import { afterVerificationSubmitted, verificationProvider } from '../providers';
-import { AccountPage } from './account_page';
+import { PushedPage } from './pushed_page';
 import { pickImages } from './image_picking';
 import {
   apiErrorMessage,
@@ -86,12 +86,12 @@ function formShown(status: string): boolean {
 export function VerificationScreen() {
   const t = useAppLocalizations();
   return (
-    <AccountPage title={t.verificationTitle}>
+    <PushedPage title={t.verificationTitle}>
       <HolderBody
         holder={verificationProvider}
         builder={(json) => <VerificationBody verification={verificationOf(json)} />}
       />
-    </AccountPage>
+    </PushedPage>
   );
 }
 

@@ -7,10 +7,10 @@ import { AppTextField, FilledButton } from '../../../core/theme/themed_component
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useMounted } from '../../auth/ui/use_busy_guard';
+import { useMounted } from '../../../core/ui/use_busy_guard';
 import { isJsonObject, readNumber, type JsonObject } from '../data/models';
 import { afterTopup, walletProvider } from '../providers';
-import { AccountPage } from './account_page';
+import { PushedPage } from './pushed_page';
 import {
   apiErrorMessage,
   EmptyState,
@@ -84,12 +84,12 @@ export function topUpAmount(text: string): number | null {
 export function WalletScreen() {
   const t = useAppLocalizations();
   return (
-    <AccountPage title={t.walletBalance}>
+    <PushedPage title={t.walletBalance}>
       <HolderBody
         holder={walletProvider}
         builder={(json) => <WalletList wallet={walletOf(json)} />}
       />
-    </AccountPage>
+    </PushedPage>
   );
 }
 
