@@ -23,10 +23,8 @@ interface AxeScreen {
   readonly known?: readonly string[];
 }
 
-// Every icon glyph of the icon font is drawn as an unlabelled role="img" element, also inside
-// buttons that carry their own label: the shared icon setup is to hide them from assistive
-// technology. Until then this rule is reported, not failed.
-const knownEverywhere = ['role-img-alt'];
+/** Findings accepted on every screen: none. */
+const knownEverywhere: readonly string[] = [];
 
 const jobTitle = 'Leaking kitchen tap';
 
@@ -63,8 +61,6 @@ const screens: readonly AxeScreen[] = [
     role: 'MASTER',
     open: (page) => page.getByRole('button', { name: 'Select your work categories' }).click(),
     shows: 'Select your work categories',
-    // Each category row is a role="checkbox" without aria-checked around a second, focusable box.
-    known: ['aria-required-attr', 'nested-interactive'],
   },
   {
     name: 'wallet',
@@ -83,8 +79,6 @@ const screens: readonly AxeScreen[] = [
     role: 'MASTER',
     open: (page) => profileEntry(page, 'ID verification'),
     shows: 'No documents submitted',
-    // The document type picker: a text input without a label inside a labelled button.
-    known: ['label', 'nested-interactive'],
   },
 ];
 

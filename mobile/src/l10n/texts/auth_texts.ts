@@ -24,8 +24,6 @@ export interface AuthTexts {
   readonly newPasswordMin8: string;
   readonly resetPassword: string;
   readonly passwordUpdated: string;
-  /** The spoken name of the app bar's back action. */
-  readonly back: string;
 }
 
 const signInEn = 'Sign in';
@@ -55,7 +53,6 @@ export const authTextsEn: AuthTexts = {
   newPasswordMin8: 'New password (min 8 chars)',
   resetPassword: 'Reset password',
   passwordUpdated: 'Password updated — you can sign in now',
-  back: 'Back',
 };
 
 export const authTextsRu: AuthTexts = {
@@ -81,7 +78,6 @@ export const authTextsRu: AuthTexts = {
   newPasswordMin8: 'Новый пароль (мин. 8 символов)',
   resetPassword: 'Обновить пароль',
   passwordUpdated: 'Пароль обновлён — теперь войдите',
-  back: 'Назад',
 };
 
 export const authTextsAz: AuthTexts = {
@@ -108,5 +104,4 @@ export const authTextsAz: AuthTexts = {
   newPasswordMin8: 'Yeni şifrə (min 8 simvol)',
   resetPassword: 'Şifrəni yenilə',
   passwordUpdated: 'Şifrə yeniləndi — indi daxil olun',
-  back: 'Geri',
 };

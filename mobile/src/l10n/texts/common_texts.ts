@@ -3,6 +3,8 @@ export interface CommonTexts {
   readonly appTitle: string;
   readonly genericError: string;
   readonly retry: string;
+  /** The back action of a screen's app bar, as a screen reader names it. */
+  readonly back: string;
   readonly notFoundTitle: string;
   readonly notFoundAction: string;
 }
@@ -11,6 +13,7 @@ export const commonTextsEn: CommonTexts = {
   appTitle: 'Quorvel',
   genericError: 'Something went wrong, please try again',
   retry: 'Retry',
+  back: 'Back',
   notFoundTitle: 'This page does not exist',
   notFoundAction: 'Go to the start page',
 };
@@ -19,6 +22,7 @@ export const commonTextsRu: CommonTexts = {
   appTitle: 'Quorvel',
   genericError: 'Произошла ошибка, попробуйте снова',
   retry: 'Повторить',
+  back: 'Назад',
   notFoundTitle: 'Такой страницы нет',
   notFoundAction: 'На главную',
 };
@@ -27,6 +31,7 @@ export const commonTextsAz: CommonTexts = {
   appTitle: 'Quorvel',
   genericError: 'Xəta baş verdi, yenidən cəhd edin',
   retry: 'Yenidən cəhd et',
+  back: 'Geri',
   notFoundTitle: 'Belə səhifə yoxdur',
   notFoundAction: 'Əsas səhifəyə keç',
 };

@@ -1,9 +1,7 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
 
 /** Wide web windows keep the form at a readable width; on a phone it spans the screen. */
 const maxFormWidth = 560;
@@ -11,17 +9,10 @@ const maxFormWidth = 560;
 /** A sign-in screen: an app bar with its title (and back when there is a screen below), then a
  * scrollable column with a margin of 24. */
 export function SignInPage({ title, children }: { title: string; children: ReactNode }) {
-  const router = useRouter();
   const theme = useAppTheme();
-  const t = useAppLocalizations();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {router.canGoBack() ? (
-          <Appbar.BackAction accessibilityLabel={t.back} onPress={() => router.back()} />
-        ) : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <ScreenAppBar title={title} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"

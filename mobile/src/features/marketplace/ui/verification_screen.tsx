@@ -2,9 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Menu, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import { textFieldOutlineRadius } from '../../../core/theme/app_theme';
+import { FilledButton } from '../../../core/theme/themed_components';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ButtonSpinner } from '../../../core/ui/button_spinner';
@@ -211,6 +213,7 @@ function DocumentTypeField({
   const [opening, setOpening] = useState(0);
   // The menu is as wide as the field that it drops from.
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const theme = useAppTheme();
   const label = documentTypeLabel(t, value);
   return (
     <Menu
@@ -230,14 +233,26 @@ function DocumentTypeField({
             setOpen(true);
           }}
         >
-          {/* The field only draws the choice: the button around it is what a screen reader reads. */}
-          <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-            <AppTextField
-              label={t.documentType}
-              value={label}
-              editable={false}
-              tabIndex={-1}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          <View
+            style={[
+              styles.choice,
+              {
+                backgroundColor: theme.extra.surfaceContainerHighest,
+                borderColor: theme.colors.outline,
+              },
+            ]}
+          >
+            <View style={styles.choiceText}>
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {t.documentType}
+              </Text>
+              <Text variant="bodyLarge">{label}</Text>
+            </View>
+            <MaterialCommunityIcons
+              name={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+              aria-hidden
             />
           </View>
         </Pressable>
@@ -288,6 +303,17 @@ const styles = StyleSheet.create({
   explanation: { color: palette.grey600 },
   previews: { height: 90, flexGrow: 0 },
   previewRow: { gap: 8 },
+  // Drawn like the application's text fields, but only a button: the choice is made in the menu.
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderRadius: textFieldOutlineRadius,
+  },
+  choiceText: { flex: 1 },
   menuItem: { maxWidth: '100%', minWidth: '100%' },
   preview: { width: 90, height: 90, borderRadius: 8 },
 });
