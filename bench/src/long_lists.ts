@@ -29,7 +29,7 @@ interface FeedSide {
   jobCount: number;
 }
 
-export async function seedFeeds() {
+async function seedFeeds() {
   const seed = await MarketSeed.create('long-lists', 4);
   const clients = await seed.users('CLIENT', 50);
   const bidders = await seed.users('MASTER', 20);
@@ -51,7 +51,7 @@ export async function seedFeeds() {
 }
 
 /** Marks the scrolling ancestor of the element showing the text; false when there is none. */
-export function markScroller(page: Page, text: string): Promise<boolean> {
+function markScroller(page: Page, text: string): Promise<boolean> {
   return page.evaluate((shown) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -80,7 +80,7 @@ function scrollerState(page: Page) {
 }
 
 /** Scrolls the feed to its end with the mouse wheel; returns the turns it took. */
-export async function scrollToEnd(page: Page): Promise<number> {
+async function scrollToEnd(page: Page): Promise<number> {
   const box = await page.locator('[data-bench-scroller]').boundingBox();
   if (!box) throw new Error('the feed has no scrolling box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

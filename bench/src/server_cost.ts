@@ -152,7 +152,7 @@ function floorTimePerRequest(work: FloorWork): number {
  * A master whose categories hold 500 open jobs (among thousands of others, with offers and photos)
  * and a client with 200 orders (among other clients' orders).
  */
-export async function seedMarketplace() {
+async function seedMarketplace() {
   const seed = await MarketSeed.create('server-cost', 5);
   const clients = await seed.users('CLIENT', 100);
   const masters = await seed.users('MASTER', 40);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, registerUser, startServer, uniquePhone, type TestServer } from './helpers.js';
@@ -237,6 +238,30 @@ describe('web application', () => {
 
       const missingFile = await web.app.inject({ method: 'GET', url: '/missing.js' });
       expect(missingFile.statusCode).toBe(404);
+    } finally {
+      await web.close();
+      fs.rmSync(webRoot, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the compressed copy of a file to a browser that accepts it', async () => {
+    const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-web-'));
+    fs.writeFileSync(path.join(webRoot, 'index.html'), '<html><body>app shell</body></html>');
+    fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, 'app.js.gz'), zlib.gzipSync('console.log(1)'));
+    const web = await startServer({ webRoot });
+    try {
+      const gzip = await web.app.inject({
+        method: 'GET',
+        url: '/app.js',
+        headers: { 'accept-encoding': 'gzip' },
+      });
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gzip.rawPayload).toString()).toBe('console.log(1)');
+
+      const plain = await web.app.inject({ method: 'GET', url: '/app.js' });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe('console.log(1)');
     } finally {
       await web.close();
       fs.rmSync(webRoot, { recursive: true, force: true });

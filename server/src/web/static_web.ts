@@ -30,7 +30,8 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     );
     return { serveFallback: () => false };
   }
-  await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  // The build step writes .br and .gz copies of the bundle; browsers that accept them get those.
+  await app.register(fastifyStatic, { root: webRoot, prefix: '/', preCompressed: true });
   return {
     serveFallback(request, reply) {
       if (!wantsAppPage(request)) return false;

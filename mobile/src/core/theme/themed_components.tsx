@@ -40,3 +40,10 @@ export const AppTextField = forwardRef<NativeTextInput, TextFieldProps>(function
     />
   );
 });
+
+/**
+ * The magnifier at the start of a search field. The toolkit draws a field's icon as a button; this
+ * one only decorates (the field carries the name), so it stays out of the tab order and of screen
+ * readers. An element, not a component: the field recognises its icons by their type.
+ */
+export const searchFieldIcon = <TextInput.Icon icon="magnify" aria-hidden tabIndex={-1} />;

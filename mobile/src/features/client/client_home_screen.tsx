@@ -19,6 +19,7 @@ import {
   JobCard,
   usePullToRefresh,
 } from '../marketplace/ui/shared_components';
+import { longListSettings } from '../marketplace/ui/list_settings';
 
 const myJobsIndex = 0;
 const notificationsIndex = 3;
@@ -87,6 +88,7 @@ export function MyJobsTab() {
           <EmptyState icon="note-plus-outline" text={t.myJobsEmpty} />
         ) : (
           <FlatList
+            {...longListSettings}
             data={jobs}
             keyExtractor={(job) => job.id}
             renderItem={({ item }) => <JobCard job={item} />}

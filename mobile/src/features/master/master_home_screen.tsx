@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useContainer } from '../../core/state/container_context';
 import { useHolder } from '../../core/state/holders';
-import { AppTextField, FilledButton } from '../../core/theme/themed_components';
+import { AppTextField, FilledButton, searchFieldIcon } from '../../core/theme/themed_components';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { isJsonObject, type JsonObject } from '../marketplace/data/models';
 import {
@@ -30,6 +30,7 @@ import {
   usePullToRefresh,
   wholeNumber,
 } from '../marketplace/ui/shared_components';
+import { longListSettings } from '../marketplace/ui/list_settings';
 
 const feedIndex = 0;
 const servicesIndex = 1;
@@ -131,7 +132,7 @@ function Feed() {
         onChangeText={setSearch}
         placeholder={t.feedSearchHint}
         accessibilityLabel={t.feedSearchHint}
-        left={<TextInput.Icon icon="magnify" />}
+        left={searchFieldIcon}
         returnKeyType="search"
         onSubmitEditing={() => replaceValue(container, feedQueryProvider, search.trim())}
         dense
@@ -145,6 +146,7 @@ function Feed() {
               <EmptyState icon="briefcase-off-outline" text={t.feedEmpty} />
             ) : (
               <FlatList
+                {...longListSettings}
                 data={jobs}
                 keyExtractor={(job) => job.id}
                 renderItem={({ item }) => (

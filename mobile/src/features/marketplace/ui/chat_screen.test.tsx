@@ -289,3 +289,21 @@ test('leaving the chat disconnects its socket; a lost connection joins again on 
   await screen.findByText('orders tab');
   await waitFor(() => expect(server.connections.every((c) => !c.connected)).toBe(true));
 });
+
+test('a server that closes the connection: the chat connects again, joins, and lists what was missed once', async () => {
+  const history = [theirs('x1', 'Before')];
+  await openChat(history);
+  await joined();
+  expect(bodiesShown()).toEqual(['Before']);
+  server.on('GET /api/v1/orders/o1/chat', () => ({
+    status: 200,
+    body: [...history, theirs('x2', 'While you were away')],
+  }));
+  server.disconnectAll();
+  for (let i = 0; i < 20 && server.joins.length < 2; i += 1) await tick(500);
+  expect(server.joins[1]).toEqual({ payload: { orderId: 'o1' }, token: 'A' });
+  await screen.findByText('While you were away');
+  server.deliver('o1', theirs('x3', 'Live again'));
+  await screen.findByText('Live again');
+  expect(bodiesShown()).toEqual(['Before', 'While you were away', 'Live again']);
+});

@@ -30,6 +30,9 @@ export function chatSocketAddress(apiBaseUrl: string): string {
   return `${apiBaseUrl.replace(/\/api\/v1\/?$/, '')}/chat`;
 }
 
+/** How long the chat waits before it connects again after the server closed the connection. */
+const reconnectPauseMs = 1000;
+
 /** The list with one more message, unless a message of that id is listed already. */
 function withMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
   return list.some((m) => m.id === message.id) ? list : [...list, message];
@@ -94,8 +97,27 @@ export function ChatScreen({ orderId }: { orderId: string }) {
         transports: ['websocket'],
         auth: { token },
       });
+      let connectedBefore = false;
       live.on('connect', () => {
         live.emit('join', { orderId });
+        // After a lost connection, the messages sent meanwhile come from the history.
+        if (connectedBefore) {
+          repository.chatMessages(orderId).then(
+            (history) => {
+              if (!closed) setMessages((shown) => history.reduce(withMessage, shown));
+            },
+            () => undefined,
+          );
+        }
+        connectedBefore = true;
+      });
+      // A server that shuts down closes the connections itself, and the client does not come
+      // back on its own after such a close: ask again, with a pause, until the screen closes.
+      live.on('disconnect', (reason) => {
+        if (reason !== 'io server disconnect') return;
+        setTimeout(() => {
+          if (!closed) live.connect();
+        }, reconnectPauseMs);
       });
       live.on('message', (json: unknown) => {
         if (closed) return;

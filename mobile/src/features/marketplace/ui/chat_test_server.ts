@@ -21,6 +21,11 @@ export interface ChatTestServer {
   deliver(orderId: string, message: Record<string, unknown>): void;
   /** Drops every connection's transport, as a lost network would; clients then reconnect. */
   dropTransports(): void;
+  /**
+   * Closes every connection from the server's side, as a server that shuts down does; a client
+   * does not reconnect after such a close by itself.
+   */
+  disconnectAll(): void;
   close(): Promise<void>;
 }
 
@@ -101,6 +106,7 @@ export async function startChatTestServer(): Promise<ChatTestServer> {
     dropTransports: () => {
       for (const socket of sockets) socket.conn.close();
     },
+    disconnectAll: () => chat.disconnectSockets(true),
     close: async () => {
       chat.disconnectSockets(true);
       await new Promise<void>((resolve) => {

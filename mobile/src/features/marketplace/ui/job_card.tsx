@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -19,7 +19,8 @@ export interface JobCardProps {
 }
 
 /** The card of one job in the client's own jobs and the master's feed; a tap opens the job. */
-export function JobCard({ job, chip }: JobCardProps) {
+/** Memoised: a long feed re-renders only the cards whose job changed. */
+export const JobCard = memo(function JobCard({ job, chip }: JobCardProps) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const router = useRouter();
@@ -56,7 +57,7 @@ export function JobCard({ job, chip }: JobCardProps) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },

@@ -55,7 +55,7 @@ test('a master card: initial, name, verified mark, rating line and categories; a
   const { view } = await openSignedIn(server, MastersTab);
   expect(await screen.findByText('Rəşad Əliyev')).toBeTruthy();
   expect(screen.getByText('R')).toBeTruthy();
-  expect(screen.getByLabelText('verified')).toBeTruthy();
+  expect(screen.getByLabelText('Verified master ✓')).toBeTruthy();
   expect(screen.getByText(' 4.7 (8) · 3 jobs')).toBeTruthy();
   expect(screen.getByText('Plumbing, Electrics')).toBeTruthy();
   fireEvent.press(screen.getByText('Rəşad Əliyev'));

@@ -2,10 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, Chip, List, Text, TextInput } from 'react-native-paper';
+import { Avatar, Card, Chip, List, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
 import { useHolder } from '../../../core/state/holders';
-import { AppTextField } from '../../../core/theme/themed_components';
+import { AppIcon } from '../../../core/theme/app_icon';
+import { AppTextField, searchFieldIcon } from '../../../core/theme/themed_components';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Category, MasterItem } from '../data/models';
 import {
@@ -16,6 +18,7 @@ import {
 } from '../providers/marketplace_providers';
 import { readValue, replaceValue, useValueHolder } from '../providers/value_holders';
 import { EmptyState, HolderBody, oneDecimal, palette, usePullToRefresh } from './shared_components';
+import { longListSettings } from './list_settings';
 
 /**
  * The masters directory of the client home: a search, one chip per sub-category, and the masters
@@ -48,7 +51,7 @@ export function MastersTab() {
         onChangeText={setSearch}
         placeholder={t.mastersSearchHint}
         accessibilityLabel={t.mastersSearchHint}
-        left={<TextInput.Icon icon="magnify" />}
+        left={searchFieldIcon}
         returnKeyType="search"
         onSubmitEditing={() => replaceFilter({ q: search.trim() })}
         dense
@@ -60,22 +63,20 @@ export function MastersTab() {
         style={styles.chipRow}
         contentContainerStyle={styles.chips}
       >
-        <Chip
+        <FilterChip
           selected={filter.categoryId === null}
-          showSelectedOverlay
           onPress={() => replaceFilter({ categoryId: null })}
         >
           {t.mastersAllChip}
-        </Chip>
+        </FilterChip>
         {subCategories.map((category) => (
-          <Chip
+          <FilterChip
             key={category.id}
             selected={filter.categoryId === category.id}
-            showSelectedOverlay
             onPress={() => replaceFilter({ categoryId: category.id })}
           >
             {category.nameFor(t.languageCode)}
-          </Chip>
+          </FilterChip>
         ))}
       </ScrollView>
       <View style={styles.page}>
@@ -86,6 +87,7 @@ export function MastersTab() {
               <EmptyState icon="account-search-outline" text={t.mastersEmpty} />
             ) : (
               <FlatList
+                {...longListSettings}
                 data={masters}
                 keyExtractor={(master) => master.id}
                 renderItem={({ item }) => <MasterCard master={item} />}
@@ -97,6 +99,39 @@ export function MastersTab() {
         />
       </View>
     </View>
+  );
+}
+
+/**
+ * A category chip that shows its choice with a check. The toolkit's own check bypasses the
+ * application's icons and is an image without a name on the web; this one is a hidden icon, and
+ * the chip itself carries the selected state.
+ */
+function FilterChip({
+  selected,
+  onPress,
+  children,
+}: {
+  selected: boolean;
+  onPress: () => void;
+  children: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Chip
+      selected={selected}
+      showSelectedOverlay
+      icon={
+        selected
+          ? ({ size }) => (
+              <AppIcon name="check" size={size} color={theme.colors.onSecondaryContainer} />
+            )
+          : undefined
+      }
+      onPress={onPress}
+    >
+      {children}
+    </Chip>
   );
 }
 
@@ -123,7 +158,7 @@ function MasterCard({ master }: { master: MasterItem }) {
                 name="check-decagram"
                 size={16}
                 color={palette.blue}
-                accessibilityLabel="verified"
+                accessibilityLabel={t.verificationApproved}
               />
             ) : null}
           </View>

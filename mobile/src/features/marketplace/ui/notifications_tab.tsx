@@ -11,6 +11,7 @@ import { afterNotificationsRead } from '../providers/after_changes';
 import { notificationsProvider } from '../providers/marketplace_providers';
 import type { IconName } from './empty_state';
 import { EmptyState, HolderBody, usePullToRefresh, withOpacity } from './shared_components';
+import { longListSettings } from './list_settings';
 
 const iconsByType: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ['job.new', 'bullhorn'],
@@ -60,6 +61,7 @@ export function NotificationsTab() {
           <EmptyState icon="bell-outline" text={t.notificationsEmpty} />
         ) : (
           <FlatList
+            {...longListSettings}
             data={items}
             keyExtractor={(item) => item.id}
             renderItem={({ item }) => <NotificationTile item={item} />}

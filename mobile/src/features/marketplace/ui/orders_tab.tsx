@@ -13,6 +13,7 @@ import {
   usePullToRefresh,
   wholeNumber,
 } from './shared_components';
+import { longListSettings } from './list_settings';
 
 export interface OrdersTabProps {
   /** True in the master's home: each card names the order's client instead of its master. */
@@ -31,6 +32,7 @@ export function OrdersTab({ masterView }: OrdersTabProps) {
           <EmptyState icon="clipboard-text-outline" text={t.ordersEmpty} />
         ) : (
           <FlatList
+            {...longListSettings}
             data={orders}
             keyExtractor={(order) => order.id}
             renderItem={({ item }) => <OrderCard order={item} masterView={masterView} />}
