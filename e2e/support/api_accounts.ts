@@ -10,17 +10,28 @@ export interface ApiAccount {
   readonly refreshToken: string;
 }
 
-async function post<T>(server: RunningServer, path: string, body: unknown, token?: string) {
+async function send<T>(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body: unknown,
+  token?: string,
+) {
   const response = await fetch(`${server.url}/api/v1${path}`, {
-    method: 'POST',
+    method,
     headers: {
       'Content-Type': 'application/json',
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
     body: JSON.stringify(body),
   });
-  if (!response.ok) throw new Error(`POST ${path}: ${response.status} ${await response.text()}`);
+  if (!response.ok)
+    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+function post<T>(server: RunningServer, path: string, body: unknown, token?: string) {
+  return send<T>(server, 'POST', path, body, token);
 }
 
 /**
@@ -71,13 +82,21 @@ export async function someSubCategoryId(server: RunningServer): Promise<string> 
   return child.id;
 }
 
-/** Posts a job as the client and returns its id. */
-export async function postJob(server: RunningServer, client: ApiAccount): Promise<string> {
-  const categoryId = await someSubCategoryId(server);
+/** Posts a job as the client (by default "Leaking kitchen tap" in some category); returns its id. */
+export async function postJob(
+  server: RunningServer,
+  client: ApiAccount,
+  { title = 'Leaking kitchen tap', categoryId }: { title?: string; categoryId?: string } = {},
+): Promise<string> {
   const job = await post<{ id: string }>(
     server,
     '/jobs',
-    { categoryId, title: 'Leaking kitchen tap', district: 'Yasamal', budget: 40 },
+    {
+      categoryId: categoryId ?? (await someSubCategoryId(server)),
+      title,
+      district: 'Yasamal',
+      budget: 40,
+    },
     client.accessToken,
   );
   return job.id;
@@ -89,4 +108,63 @@ export async function storeSession(page: Page, account: ApiAccount): Promise<voi
     window.localStorage.setItem('access_token', accessToken);
     window.localStorage.setItem('refresh_token', refreshToken);
   }, account);
+}
+
+/** The seeded sub-category that the order's job is in and that the master works in. */
+export const leakRepair = 'plumbing-leaks';
+
+export interface ApiOrder {
+  readonly jobId: string;
+  readonly orderId: string;
+}
+
+/**
+ * The road to an order: the master works in leak repair, the client posts a job there, the master
+ * offers on it and the client accepts the offer.
+ */
+export async function orderBetween(
+  server: RunningServer,
+  client: ApiAccount,
+  master: ApiAccount,
+): Promise<ApiOrder> {
+  await send(
+    server,
+    'PUT',
+    '/me/master/categories',
+    { categoryIds: [leakRepair] },
+    master.accessToken,
+  );
+  const job = await post<{ id: string }>(
+    server,
+    '/jobs',
+    { categoryId: leakRepair, title: 'Leaking kitchen tap', district: 'Yasamal', budget: 40 },
+    client.accessToken,
+  );
+  await post(server, `/jobs/${job.id}/bids`, { price: 45 }, master.accessToken);
+  const detail = await send<{ bids: { id: string }[] }>(
+    server,
+    'GET',
+    `/jobs/${job.id}`,
+    undefined,
+    client.accessToken,
+  );
+  const bid = detail.bids[0];
+  if (!bid) throw new Error('The offer did not reach the job');
+  const order = await post<{ id: string }>(
+    server,
+    `/bids/${bid.id}/accept`,
+    {},
+    client.accessToken,
+  );
+  return { jobId: job.id, orderId: order.id };
+}
+
+/** Sends a chat message in the order as the account. */
+export async function postChatMessage(
+  server: RunningServer,
+  account: ApiAccount,
+  orderId: string,
+  text: string,
+): Promise<void> {
+  await post(server, `/orders/${orderId}/chat`, { body: text }, account.accessToken);
 }

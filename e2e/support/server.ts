@@ -29,6 +29,11 @@ export interface RunningServer {
     purpose?: OtpPurpose,
     options?: { after?: number; timeoutMs?: number },
   ): Promise<string>;
+  /**
+   * Stops the server process and starts a new one on the same port and data folder, as a server
+   * update does: every open connection drops, the data stays.
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -94,70 +99,77 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-e2e-'));
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      ...testSettings,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      WEB_ROOT: webRoot,
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
 
   mkdirSync(outDir, { recursive: true });
   const log = createWriteStream(path.join(outDir, `server-${options.name ?? port}.log`));
   const codes: PrintedCode[] = [];
   let output = '';
-  let pending = '';
-  child.stdout?.setEncoding('utf8');
-  child.stdout?.on('data', (chunk: string) => {
-    log.write(chunk);
-    output += chunk;
-    pending += chunk;
-    const lines = pending.split('\n');
-    pending = lines.pop() ?? '';
-    for (const line of lines) {
-      const match = codeLine.exec(line.trim());
-      if (match) {
-        codes.push({
-          phone: match[1] as string,
-          purpose: match[2] as OtpPurpose,
-          code: match[3] as string,
-        });
+
+  /** Starts one server process on this port and data folder; a restart starts the next one. */
+  const launch = () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        ...testSettings,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_ROOT: webRoot,
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let pending = '';
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      log.write(chunk);
+      output += chunk;
+      pending += chunk;
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const match = codeLine.exec(line.trim());
+        if (match) {
+          codes.push({
+            phone: match[1] as string,
+            purpose: match[2] as OtpPurpose,
+            code: match[3] as string,
+          });
+        }
       }
-    }
-  });
-  child.stderr?.setEncoding('utf8');
-  child.stderr?.on('data', (chunk: string) => {
-    log.write(chunk);
-    output += chunk;
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    });
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      log.write(chunk);
+      output += chunk;
+    });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    return { child, exited };
+  };
+  let running = launch();
 
   const matching = (phone: string, purpose?: OtpPurpose) =>
     codes.filter((c) => c.phone === phone && (purpose === undefined || c.purpose === purpose));
 
-  const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      const stopped = await Promise.race([
-        exited.then(() => true),
-        delay(10_000).then(() => false),
-      ]);
-      if (!stopped) {
-        child.kill('SIGKILL');
-        await exited;
-      }
+  const halt = async () => {
+    const { child, exited } = running;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const stopped = await Promise.race([exited.then(() => true), delay(10_000).then(() => false)]);
+    if (!stopped) {
+      child.kill('SIGKILL');
+      await exited;
     }
+  };
+
+  const stop = async () => {
+    await halt();
     log.end();
     rmSync(dataDir, { recursive: true, force: true });
   };
 
   try {
-    await waitUntilHealthy(url, child, () => output);
+    await waitUntilHealthy(url, running.child, () => output);
   } catch (error) {
     await stop();
     throw error;
@@ -177,6 +189,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         }
         await delay(50);
       }
+    },
+    async restart() {
+      await halt();
+      running = launch();
+      await waitUntilHealthy(url, running.child, () => output);
     },
     stop,
   };

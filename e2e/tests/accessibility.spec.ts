@@ -1,6 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
+  leakRepair,
+  orderBetween,
+  postChatMessage,
   postJob,
   registerThroughApi,
   storeSession,
@@ -15,6 +18,11 @@ interface AxeScreen {
   readonly name: string;
   /** Signed in as this role, or signed out when absent. */
   readonly role?: Role;
+  /**
+   * Whether the signed-in person has an order with a master of his own (client and master, an
+   * accepted offer and a chat message) instead of a single open job.
+   */
+  readonly withOrder?: boolean;
   /** Reaches the screen: a location for the signed-out screens, taps from the home otherwise. */
   readonly open: (page: Page) => Promise<void>;
   /** A text that shows the screen has its content, so that axe sees the content, not a spinner. */
@@ -28,10 +36,38 @@ const knownEverywhere: readonly string[] = [];
 
 const jobTitle = 'Leaking kitchen tap';
 
+const chatLine = 'Hello, I can come tomorrow morning';
+/** A second job of the client, still open: the master's feed shows it. */
+const openJobTitle = 'Bathroom pipe burst behind the washing machine';
+
 async function profileEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await shownText(page, entry).click();
 }
+
+async function homeTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+  await expect(page.getByRole('heading', { name: label, exact: true })).toBeVisible();
+}
+
+async function orderScreen(page: Page): Promise<void> {
+  await homeTab(page, 'Orders');
+  await shownText(page, jobTitle).click();
+  await expect(page.getByRole('button', { name: 'Chat', exact: true })).toBeVisible();
+}
+
+/** Each tab of a home, with the text that shows its content. */
+const homeTabs: readonly { role: Role; tab: string; shows: string | RegExp }[] = [
+  { role: 'CLIENT', tab: 'My jobs', shows: jobTitle },
+  { role: 'CLIENT', tab: 'Masters', shows: 'Rauf Quliyev' },
+  { role: 'CLIENT', tab: 'Orders', shows: jobTitle },
+  { role: 'CLIENT', tab: 'Notifications', shows: 'New offer' },
+  { role: 'CLIENT', tab: 'Profile', shows: 'Log out' },
+  { role: 'MASTER', tab: 'Job feed', shows: openJobTitle },
+  { role: 'MASTER', tab: 'My services', shows: /^You have no services yet/ },
+  { role: 'MASTER', tab: 'Orders', shows: 'Aysel Məmmədova' },
+  { role: 'MASTER', tab: 'Profile', shows: 'Log out' },
+];
 
 const screens: readonly AxeScreen[] = [
   {
@@ -80,6 +116,41 @@ const screens: readonly AxeScreen[] = [
     open: (page) => profileEntry(page, 'ID verification'),
     shows: 'No documents submitted',
   },
+  ...homeTabs.map(({ role, tab, shows }): AxeScreen => ({
+    name: `${role.toLowerCase()} home ${tab}`,
+    role,
+    withOrder: true,
+    open: (page) => homeTab(page, tab),
+    shows,
+  })),
+  {
+    name: 'order detail',
+    role: 'CLIENT',
+    withOrder: true,
+    open: orderScreen,
+    shows: jobTitle,
+  },
+  {
+    name: 'chat',
+    role: 'CLIENT',
+    withOrder: true,
+    open: async (page) => {
+      await orderScreen(page);
+      await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    },
+    shows: chatLine,
+  },
+  {
+    name: 'master profile',
+    role: 'CLIENT',
+    withOrder: true,
+    open: async (page) => {
+      await homeTab(page, 'Masters');
+      // Every master of this run is called so; any of their profiles will do.
+      await shownText(page, 'Rauf Quliyev').first().click();
+    },
+    shows: 'Rauf Quliyev',
+  },
 ];
 
 async function startSignedIn(page: Page, account: ApiAccount): Promise<void> {
@@ -117,7 +188,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
         server,
         uniquePhone,
       }) => {
-        if (screen.role) {
+        if (screen.withOrder) {
+          const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
+          const master = await registerThroughApi(server, 'MASTER', uniquePhone());
+          const { orderId } = await orderBetween(server, client, master);
+          await postChatMessage(server, master, orderId, chatLine);
+          await postJob(server, client, { title: openJobTitle, categoryId: leakRepair });
+          await startSignedIn(page, screen.role === 'MASTER' ? master : client);
+        } else if (screen.role) {
           const account = await registerThroughApi(server, screen.role, uniquePhone());
           if (screen.role === 'CLIENT') await postJob(server, account);
           await startSignedIn(page, account);

@@ -172,7 +172,7 @@ test('a master sends two document photos; once approved he is a verified master 
   await field(client.page, 'Search masters...').press('Enter');
   const name = `${master.firstName} ${master.lastName}`;
   await expect(shownText(client.page, name)).toBeVisible();
-  await expect(client.page.getByLabel('verified', { exact: true })).toBeVisible();
+  await expect(client.page.getByLabel('Verified master ✓', { exact: true })).toBeVisible();
   await shownText(client.page, name).click();
   await expect(client.page.getByTestId('verified-mark')).toBeVisible();
 });

@@ -93,6 +93,36 @@ const screens: readonly ScreenCase[] = [
   },
 ];
 
+async function homeTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label, exact: true }).click();
+}
+
+// The client home's lists, each with its call; My jobs is the tab the home opens on.
+const homeLists: readonly (ScreenCase & { readonly shows?: string })[] = [
+  {
+    name: 'home My jobs',
+    role: 'CLIENT',
+    open: async () => undefined,
+    loads: /^\/api\/v1\/jobs\/my$/,
+    requiresTexts: true,
+    shows: jobTitle,
+  },
+  {
+    name: 'home Orders',
+    role: 'CLIENT',
+    open: (page) => homeTab(page, 'Orders'),
+    loads: /^\/api\/v1\/orders$/,
+    requiresTexts: false,
+  },
+  {
+    name: 'home Notifications',
+    role: 'CLIENT',
+    open: (page) => homeTab(page, 'Notifications'),
+    loads: /^\/api\/v1\/notifications$/,
+    requiresTexts: false,
+  },
+];
+
 // Answers that no screen can read: each must end in the error view with Retry, never a blank page.
 const unreadable: readonly FaultKind[] = ['refuse', 'html502', 'truncate', 'wrongTypes'];
 
@@ -138,6 +168,29 @@ test.describe('a screen whose data cannot be read shows the error view', () => {
         faults.setFaults([]);
         await retry(page).click();
         await expect(errorView(page)).toBeHidden();
+        expect(crashes, 'uncaught errors in the page').toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('a home list whose data cannot be read shows the error view', () => {
+  for (const screen of homeLists) {
+    for (const kind of ['truncate', 'html502'] as const) {
+      test(`${screen.name}: ${kind}`, async ({ page, server, faults, crashes, uniquePhone }) => {
+        const { client } = await people(server, uniquePhone);
+        faults.setFaults([{ kind, path: screen.loads, method: 'GET' }]);
+        await openScreen(page, screen, client);
+
+        await expect(errorView(page)).toBeVisible();
+        await expect(retry(page)).toBeVisible();
+        expect(faults.hits()[0], 'the fault hit the list’s call').toBeGreaterThan(0);
+        await screenshot(page, `fault-${screen.name.replaceAll(' ', '_')}-${kind}`);
+
+        faults.setFaults([]);
+        await retry(page).click();
+        await expect(errorView(page)).toBeHidden();
+        if (screen.shows) await expect(shownText(page, screen.shows)).toBeVisible();
         expect(crashes, 'uncaught errors in the page').toEqual([]);
       });
     }
