@@ -9,7 +9,14 @@ import { useAuthNotifier } from '../providers/auth_provider';
 import { SignInPage } from './sign_in_page';
 import { ButtonSpinner } from '../../../core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
-import { isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
+import {
+  currentPasswordInput,
+  isValidPassword,
+  isValidPhone,
+  phoneHint,
+  phoneInput,
+  phoneOf,
+} from './sign_in_rules';
 import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 
 interface LoginErrors {
@@ -62,9 +69,7 @@ export function LoginScreen() {
           setErrors((e) => ({ ...e, phone: null }));
         }}
         errorText={errors.phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...phoneInput}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -78,11 +83,9 @@ export function LoginScreen() {
           setErrors((e) => ({ ...e, password: null }));
         }}
         errorText={errors.password}
-        secureTextEntry
+        {...currentPasswordInput}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
       />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
 import { FilledButton } from '../../../core/theme/themed_components';
@@ -9,7 +9,16 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useAuthNotifier } from '../providers/auth_provider';
 import { SignInPage } from './sign_in_page';
 import { SignInField } from './sign_in_field';
-import { codeLength, isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
+import {
+  codeInput,
+  codeLength,
+  isValidPassword,
+  isValidPhone,
+  newPasswordInput,
+  phoneHint,
+  phoneInput,
+  phoneOf,
+} from './sign_in_rules';
 import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 
 interface RegisterErrors {
@@ -106,9 +115,7 @@ export function RegisterScreen({ role }: { role: string }) {
           value={code}
           onChangeText={setCode}
           maxLength={codeLength}
-          keyboardType="number-pad"
-          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-          textContentType="oneTimeCode"
+          {...codeInput}
           returnKeyType="done"
           onSubmitEditing={() => void verifyAndRegister()}
           style={[theme.fonts.headlineSmall, styles.codeText]}
@@ -170,9 +177,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('phone');
         }}
         errorText={errors.phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...phoneInput}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -186,11 +191,9 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('password');
         }}
         errorText={errors.password}
-        secureTextEntry
+        {...newPasswordInput}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="done"
         onSubmitEditing={() => void sendCode()}
       />

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
 import { FilledButton } from '../../../core/theme/themed_components';
@@ -10,7 +10,16 @@ import { serverMessageOf } from './server_message';
 import { SignInPage } from './sign_in_page';
 import { ButtonSpinner } from '../../../core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
-import { codeLength, isValidPassword, isValidPhone, phoneHint, phoneOf } from './sign_in_rules';
+import {
+  codeInput,
+  codeLength,
+  isValidPassword,
+  isValidPhone,
+  newPasswordInput,
+  phoneHint,
+  phoneInput,
+  phoneOf,
+} from './sign_in_rules';
 import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 
 /**
@@ -74,9 +83,7 @@ export function ResetPasswordScreen() {
         value={phone}
         onChangeText={setPhone}
         disabled={step === 1}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
+        {...phoneInput}
         returnKeyType="done"
         onSubmitEditing={() => void sendCode()}
       />
@@ -89,9 +96,7 @@ export function ResetPasswordScreen() {
             onChangeText={setCode}
             maxLength={codeLength}
             counter={`${code.length}/${codeLength}`}
-            keyboardType="number-pad"
-            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
-            textContentType="oneTimeCode"
+            {...codeInput}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}
@@ -101,11 +106,9 @@ export function ResetPasswordScreen() {
             label={t.newPasswordMin8}
             value={newPassword}
             onChangeText={setNewPassword}
-            secureTextEntry
+            {...newPasswordInput}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="done"
             onSubmitEditing={() => void reset()}
           />

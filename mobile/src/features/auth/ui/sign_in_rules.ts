@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 /** The example phone number: the hint of every phone field and the error of an invalid one. */
 export const phoneHint = '+994 50 123 45 67';
 
@@ -22,3 +23,28 @@ export function isValidPassword(text: string): boolean {
 
 /** The length of the codes that the server sends to a phone. */
 export const codeLength = 6;
+
+/** What the phone's keyboard and autofill offer for each kind of sign-in field. */
+export const phoneInput = {
+  keyboardType: 'phone-pad',
+  autoComplete: 'tel',
+  textContentType: 'telephoneNumber',
+} as const;
+
+export const codeInput = {
+  keyboardType: 'number-pad',
+  autoComplete: Platform.OS === 'android' ? 'sms-otp' : 'one-time-code',
+  textContentType: 'oneTimeCode',
+} as const;
+
+export const currentPasswordInput = {
+  secureTextEntry: true,
+  autoComplete: 'current-password',
+  textContentType: 'password',
+} as const;
+
+export const newPasswordInput = {
+  secureTextEntry: true,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
