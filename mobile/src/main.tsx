@@ -35,7 +35,13 @@ function useWebThemeTransition(): void {
 function LanguageScope({ children }: { children: ReactNode }) {
   const container = useContainer();
   const chosen = useChosenLocale();
-  const code = chosen ?? resolveDeviceLanguage(container.deviceLanguages());
+  // Asking the platform for the device's languages costs a native call: once per container, not
+  // on every render of the root.
+  const deviceLanguage = useMemo(
+    () => resolveDeviceLanguage(container.deviceLanguages()),
+    [container],
+  );
+  const code = chosen ?? deviceLanguage;
   const texts = lookupAppLocalizations(code);
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
