@@ -11,8 +11,10 @@ import {
 } from '../support/api_accounts.js';
 import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
+import type { RunningServer } from '../support/server.js';
 import { screenshot } from '../support/screenshots.js';
 import { homePath, type Role } from '../support/sign_in.js';
+import { smallTouchTargets, unexcused, type TargetException } from '../support/touch_targets.js';
 
 interface AxeScreen {
   readonly name: string;
@@ -29,6 +31,8 @@ interface AxeScreen {
   readonly shows: string | RegExp;
   /** Known findings of this screen that wait for their mend; any other finding fails the test. */
   readonly known?: readonly string[];
+  /** Targets of this screen that may stay under 48 by 48, each with its reason. */
+  readonly smallTargets?: readonly TargetException[];
 }
 
 /** Findings accepted on every screen: none. */
@@ -37,6 +41,18 @@ const knownEverywhere: readonly string[] = [];
 const jobTitle = 'Leaking kitchen tap';
 
 const chatLine = 'Hello, I can come tomorrow morning';
+/** The master's fixed-price service: his services tab and his profile show it with its buttons. */
+const serviceTitle = 'Tap replacement';
+
+async function postService(server: RunningServer, master: ApiAccount): Promise<void> {
+  const response = await fetch(`${server.url}/api/v1/me/services`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${master.accessToken}` },
+    body: JSON.stringify({ categoryId: leakRepair, title: serviceTitle, price: 25 }),
+  });
+  expect(response.ok, await response.text()).toBe(true);
+}
+
 /** A second job of the client, still open: the master's feed shows it. */
 const openJobTitle = 'Bathroom pipe burst behind the washing machine';
 
@@ -64,8 +80,9 @@ const homeTabs: readonly { role: Role; tab: string; shows: string | RegExp }[] =
   { role: 'CLIENT', tab: 'Notifications', shows: 'New offer' },
   { role: 'CLIENT', tab: 'Profile', shows: 'Log out' },
   { role: 'MASTER', tab: 'Job feed', shows: openJobTitle },
-  { role: 'MASTER', tab: 'My services', shows: /^You have no services yet/ },
+  { role: 'MASTER', tab: 'My services', shows: serviceTitle },
   { role: 'MASTER', tab: 'Orders', shows: 'Aysel Məmmədova' },
+  { role: 'MASTER', tab: 'Notifications', shows: 'New order' },
   { role: 'MASTER', tab: 'Profile', shows: 'Log out' },
 ];
 
@@ -124,11 +141,82 @@ const screens: readonly AxeScreen[] = [
     shows,
   })),
   {
+    name: 'create job',
+    role: 'CLIENT',
+    open: (page) => page.getByRole('button', { name: 'New job' }).click(),
+    shows: 'Post the job',
+  },
+  {
+    name: 'create job category sheet',
+    role: 'CLIENT',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'New job' }).click();
+      await page.getByRole('button', { name: 'Category', exact: true }).click();
+    },
+    shows: 'Leak repair',
+  },
+  {
+    name: 'service form',
+    role: 'MASTER',
+    open: async (page) => {
+      await homeTab(page, 'My services');
+      await page.getByRole('button', { name: 'New service' }).click();
+    },
+    shows: 'Select a category',
+  },
+  {
+    name: 'service menu',
+    role: 'MASTER',
+    withOrder: true,
+    open: async (page) => {
+      await homeTab(page, 'My services');
+      await page.getByRole('button', { name: `${serviceTitle} menu` }).click();
+    },
+    shows: 'Delete',
+  },
+  {
+    name: 'language menu',
+    role: 'CLIENT',
+    open: async (page) => {
+      await homeTab(page, 'Profile');
+      await page.getByRole('button', { name: 'Language' }).click();
+    },
+    shows: 'Русский',
+  },
+  {
+    name: 'document type menu',
+    role: 'MASTER',
+    open: async (page) => {
+      await profileEntry(page, 'ID verification');
+      await page.getByRole('button', { name: 'Document type' }).click();
+    },
+    shows: 'Passport',
+  },
+  {
+    name: 'wallet top-up dialog',
+    role: 'MASTER',
+    open: async (page) => {
+      await profileEntry(page, 'Balance');
+      await page.getByRole('button', { name: 'Top up' }).click();
+    },
+    shows: 'AZN',
+  },
+  {
     name: 'order detail',
     role: 'CLIENT',
     withOrder: true,
     open: orderScreen,
     shows: jobTitle,
+  },
+  {
+    name: 'order action text prompt',
+    role: 'MASTER',
+    withOrder: true,
+    open: async (page) => {
+      await orderScreen(page);
+      await page.getByRole('button', { name: 'Decline', exact: true }).click();
+    },
+    shows: 'Decline reason',
   },
   {
     name: 'chat',
@@ -194,6 +282,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           const { orderId } = await orderBetween(server, client, master);
           await postChatMessage(server, master, orderId, chatLine);
           await postJob(server, client, { title: openJobTitle, categoryId: leakRepair });
+          await postService(server, master);
           await startSignedIn(page, screen.role === 'MASTER' ? master : client);
         } else if (screen.role) {
           const account = await registerThroughApi(server, screen.role, uniquePhone());
@@ -203,8 +292,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await screen.open(page);
         await expect(shownText(page, screen.shows).first()).toBeVisible();
         await screenshot(page, `axe-${screen.name.replaceAll(' ', '_')}-${colorScheme}`);
+        expect
+          .soft(await seriousViolations(page, [...knownEverywhere, ...(screen.known ?? [])]))
+          .toEqual([]);
         expect(
-          await seriousViolations(page, [...knownEverywhere, ...(screen.known ?? [])]),
+          unexcused(await smallTouchTargets(page), screen.smallTargets ?? []),
+          'touch targets under 48 by 48',
         ).toEqual([]);
       });
     }

@@ -250,7 +250,9 @@ test('a master is led to his categories, then switches every tab in three langua
   await shownText(page, 'Leak repair').click();
   await expect(shownText(page, 'Fixture installation')).toHaveCount(0);
   const categoryField = page.getByRole('button', { name: 'Category', exact: true });
-  await expect(categoryField.getByRole('textbox')).toHaveValue('Leak repair');
+  // The field is one button; the choice is what it shows and what screen readers hear with it.
+  await expect(categoryField).toContainText('Leak repair');
+  await expect(categoryField).toHaveAccessibleDescription('Leak repair');
   // Typed key by key: the sheet's fields must keep every key, also typed fast.
   await page.getByLabel('Title', { exact: true }).pressSequentially('Tap replacement');
   await page.getByLabel('Job description', { exact: true }).pressSequentially('Old tap out');

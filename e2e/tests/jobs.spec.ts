@@ -304,9 +304,9 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     await addPhotos(client.page, t.addPhotos);
     await expect(shownText(client.page, '2/6')).toBeVisible();
     // The category field shows the chosen sub-category.
-    await expect(client.page.locator('input').filter({ visible: true }).first()).toHaveValue(
-      leakRepair[code],
-    );
+    await expect(
+      client.page.getByRole('button', { name: t.category, exact: true }),
+    ).toHaveAccessibleDescription(leakRepair[code]);
     await screenshot(client.page, `jobs-create-photos-${code}`);
     await back(client.page);
 

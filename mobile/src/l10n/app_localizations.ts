@@ -1,3 +1,4 @@
+import type { AccessibilityTexts } from './texts/accessibility_texts';
 import type { AccountTexts } from './texts/account_texts';
 import type { AuthTexts } from './texts/auth_texts';
 import type { CommonTexts } from './texts/common_texts';
@@ -17,6 +18,7 @@ export const supportedLanguages: readonly LanguageCode[] = ['az', 'en', 'ru'];
  */
 export interface AppLocalizations
   extends
+    AccessibilityTexts,
     AccountTexts,
     CommonTexts,
     AuthTexts,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { accessibilityTextsAz } from './texts/accessibility_texts';
 import { accountTextsAz } from './texts/account_texts';
 import { authTextsAz } from './texts/auth_texts';
 import { commonTextsAz } from './texts/common_texts';
@@ -16,4 +17,5 @@ export const AppLocalizationsAz: AppLocalizations = {
   ...ordersTextsAz,
   ...authTextsAz,
   ...accountTextsAz,
+  ...accessibilityTextsAz,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { accessibilityTextsEn } from './texts/accessibility_texts';
 import { accountTextsEn } from './texts/account_texts';
 import { authTextsEn } from './texts/auth_texts';
 import { commonTextsEn } from './texts/common_texts';
@@ -16,4 +17,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...ordersTextsEn,
   ...authTextsEn,
   ...accountTextsEn,
+  ...accessibilityTextsEn,
 };

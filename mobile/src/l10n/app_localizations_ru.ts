@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { accessibilityTextsRu } from './texts/accessibility_texts';
 import { accountTextsRu } from './texts/account_texts';
 import { authTextsRu } from './texts/auth_texts';
 import { commonTextsRu } from './texts/common_texts';
@@ -16,4 +17,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   ...ordersTextsRu,
   ...authTextsRu,
   ...accountTextsRu,
+  ...accessibilityTextsRu,
 };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
 import { masterMe, openSignedIn, pressTab, requestsOf } from '../marketplace/ui/home_test_support';
 import { MasterHomeScreen } from './master_home_screen';
@@ -106,5 +106,7 @@ test('the floating button is shown only on "My services" and opens the new servi
   expect(await screen.findByText(/You have no services yet/)).toBeTruthy();
   fireEvent.press(screen.getByText('New service'));
   expect(await screen.findByRole('heading', { name: 'New service' })).toBeTruthy();
-  expect(screen.getByDisplayValue('Select a category')).toBeTruthy();
+  expect(
+    within(screen.getByRole('button', { name: 'Category' })).getByText('Select a category'),
+  ).toBeTruthy();
 });

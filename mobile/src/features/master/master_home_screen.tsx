@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useContainer } from '../../core/state/container_context';
 import { useHolder } from '../../core/state/holders';
 import { AppTextField, FilledButton, searchFieldIcon } from '../../core/theme/themed_components';
+import { useAppTheme } from '../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { isJsonObject, type JsonObject } from '../marketplace/data/models';
 import {
@@ -27,6 +28,7 @@ import {
   JobCard,
   palette,
   StatusChip,
+  textGrey,
   usePullToRefresh,
   wholeNumber,
 } from '../marketplace/ui/shared_components';
@@ -107,11 +109,14 @@ export function FeedTab() {
 
 function CategoryPrompt() {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const router = useRouter();
   return (
     <View style={styles.prompt}>
       <MaterialCommunityIcons name="shape-outline" size={56} color={palette.grey400} />
-      <Text style={styles.promptText}>{t.feedCategoriesPrompt}</Text>
+      <Text style={[styles.promptText, { color: textGrey(theme, 'grey600') }]}>
+        {t.feedCategoriesPrompt}
+      </Text>
       <FilledButton onPress={() => router.push('/master/categories')}>
         {t.feedSelectCategoriesAction}
       </FilledButton>
@@ -176,7 +181,7 @@ function Feed() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32, gap: 16 },
-  promptText: { textAlign: 'center', color: palette.grey600 },
+  promptText: { textAlign: 'center' },
   search: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   list: { paddingVertical: 8 },
 });

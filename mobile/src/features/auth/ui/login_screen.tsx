@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button } from 'react-native-paper';
-import { FilledButton } from '../../../core/theme/themed_components';
+
+import { AppButton, FilledButton } from '../../../core/theme/themed_components';
 import { useShowSnack } from '../../../core/ui/snack';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useAuthNotifier } from '../providers/auth_provider';
@@ -97,9 +97,9 @@ export function LoginScreen() {
       >
         {busy ? <ButtonSpinner /> : t.signIn}
       </FilledButton>
-      <Button mode="text" onPress={() => router.push('/reset-password')}>
+      <AppButton mode="text" onPress={() => router.push('/reset-password')}>
         {t.forgotPassword}
-      </Button>
+      </AppButton>
     </SignInPage>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
-import { FilledButton } from '../../../core/theme/themed_components';
+import { AppButton, FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useShowSnack } from '../../../core/ui/snack';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -127,9 +127,9 @@ export function RegisterScreen({ role }: { role: string }) {
         >
           {t.verify}
         </FilledButton>
-        <Button mode="text" disabled={busy} onPress={() => void sendCode()}>
+        <AppButton mode="text" disabled={busy} onPress={() => void sendCode()}>
           {t.resendCode}
-        </Button>
+        </AppButton>
       </SignInPage>
     );
   }

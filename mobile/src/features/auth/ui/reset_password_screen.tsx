@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Button } from 'react-native-paper';
+
 import { useContainer } from '../../../core/state/container_context';
-import { FilledButton } from '../../../core/theme/themed_components';
+import { AppButton, FilledButton } from '../../../core/theme/themed_components';
 import { useShowSnack } from '../../../core/ui/snack';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { serverMessageOf } from './server_message';
@@ -123,9 +123,9 @@ export function ResetPasswordScreen() {
         {busy ? <ButtonSpinner /> : step === 0 ? t.continueAction : t.resetPassword}
       </FilledButton>
       {step === 1 ? (
-        <Button mode="text" disabled={busy} onPress={() => void sendCode()}>
+        <AppButton mode="text" disabled={busy} onPress={() => void sendCode()}>
           {t.resendCode}
-        </Button>
+        </AppButton>
       ) : null}
     </SignInPage>
   );

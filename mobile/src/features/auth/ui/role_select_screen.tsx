@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FilledButton } from '../../../core/theme/themed_components';
+import { AppButton, FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { spaceActivates } from '../../../core/ui/space_key';
 
 export type ChosenRole = 'CLIENT' | 'MASTER';
 
@@ -53,9 +54,9 @@ export function RoleSelectScreen() {
           >
             {t.continueAction}
           </FilledButton>
-          <Button mode="text" style={styles.signIn} onPress={() => router.push('/login')}>
+          <AppButton mode="text" style={styles.signIn} onPress={() => router.push('/login')}>
             {t.alreadyHaveAccountSignIn}
-          </Button>
+          </AppButton>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -90,6 +91,7 @@ function RoleCard({ title, subtitle, icon, selected, onPress }: RoleCardProps) {
         role="radio"
         aria-checked={selected}
         accessibilityLabel={`${title}. ${subtitle}`}
+        {...spaceActivates(onPress)}
         // The thicker border must not move the content: the padding gives back its extra width.
         style={{ padding: 16 + 2 - borderWidth }}
       >

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '../../../core/ui/app_dialog';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import type { AppContainer } from '../../../core/state/app_container';
 import { useContainer } from '../../../core/state/container_context';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { AppButton, AppTextField, FilledButton } from '../../../core/theme/themed_components';
 import type { LanguageCode } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { signedInUser } from '../../auth/providers/auth_provider';
@@ -16,7 +18,14 @@ import { afterOrderAction, afterOrderCompleted } from '../providers';
 import './date_picker_locales';
 import { fmtDateTime, localPickToUtcIso } from './date_time_format';
 import { pickImages } from './image_picking';
-import { apiErrorMessage, palette, showSnack, StatusChip, withOpacity } from './shared_components';
+import {
+  apiErrorMessage,
+  palette,
+  showSnack,
+  StatusChip,
+  textGrey,
+  withOpacity,
+} from './shared_components';
 
 /** Photos of the finished work: at most this many per completion. */
 const maxCompletionPhotos = 6;
@@ -39,6 +48,7 @@ interface MainButton {
  */
 export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boolean }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const container = useContainer();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -250,7 +260,9 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
         <View style={[styles.proposal, styles.gap]} testID="time-proposal">
           <Text style={styles.proposalText}>{t.newTimeProposed(fmtDateTime(proposal))}</Text>
           {order.proposedScheduleBy === userId ? (
-            <Text style={styles.waiting}>{t.waitingForOtherParty}</Text>
+            <Text style={[styles.waiting, { color: textGrey(theme, 'grey700') }]}>
+              {t.waitingForOtherParty}
+            </Text>
           ) : (
             <View style={styles.proposalButtons}>
               <FilledButton
@@ -260,7 +272,7 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
               >
                 {t.acceptProposal}
               </FilledButton>
-              <Button
+              <AppButton
                 mode="outlined"
                 style={styles.half}
                 contentStyle={styles.buttonContent}
@@ -268,7 +280,7 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
                 onPress={() => void run('reschedule/respond', { accept: false })}
               >
                 {t.declineProposal}
-              </Button>
+              </AppButton>
             </View>
           )}
         </View>
@@ -293,7 +305,7 @@ function ActionButton({ button, busy }: { button: MainButton; busy: boolean }) {
     );
   }
   return (
-    <Button
+    <AppButton
       mode="outlined"
       style={[styles.gap, button.color ? { borderColor: button.color } : null]}
       contentStyle={styles.buttonContent}
@@ -302,7 +314,7 @@ function ActionButton({ button, busy }: { button: MainButton; busy: boolean }) {
       onPress={button.onPress}
     >
       {button.text}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -340,11 +352,13 @@ function TextPrompt({
     onClose(trimmed);
   }
   return (
-    <Dialog visible onDismiss={() => onClose(null)} testID="text-prompt">
+    <AppDialog label={title} onDismiss={() => onClose(null)} testID="text-prompt">
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
         <AppTextField
           testID="prompt-input"
+          // No label is shown; the dialog's title names the field for screen readers.
+          accessibilityLabel={title}
           value={text}
           onChangeText={setText}
           autoFocus
@@ -354,14 +368,14 @@ function TextPrompt({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => onClose(null)}>
+        <AppButton mode="text" onPress={() => onClose(null)}>
           {t.promptCancel}
-        </Button>
-        <Button mode="contained" onPress={send}>
+        </AppButton>
+        <AppButton mode="contained" onPress={send}>
           {t.promptSend}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -440,7 +454,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   proposalText: { fontWeight: '600' },
-  waiting: { fontSize: 13, color: palette.grey700 },
+  waiting: { fontSize: 13 },
   proposalButtons: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
   promptInput: { maxHeight: 96 },

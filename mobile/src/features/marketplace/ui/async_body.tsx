@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { AppButton } from '../../../core/theme/themed_components';
 import type { AsyncValue } from '../../../core/state/async_value';
 import { useContainer } from '../../../core/state/container_context';
 import { useHolder, type QueryHolder } from '../../../core/state/holders';
@@ -34,9 +35,9 @@ export function AsyncBody<T>({ value, builder, onRetry }: AsyncBodyProps<T>) {
     return (
       <View style={styles.centre}>
         <Text style={styles.errorText}>{t.genericError}</Text>
-        <Button mode="outlined" onPress={onRetry}>
+        <AppButton mode="outlined" onPress={onRetry}>
           {t.retry}
-        </Button>
+        </AppButton>
       </View>
     );
   }

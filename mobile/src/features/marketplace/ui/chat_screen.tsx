@@ -8,7 +8,8 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { AppIconButton } from '../../../core/theme/themed_components';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { io, type Socket } from 'socket.io-client';
 import { useContainer } from '../../../core/state/container_context';
@@ -20,7 +21,7 @@ import { ChatMessage } from '../data/models';
 import { aiEnabledProvider, useHolder } from '../providers';
 import { hourMinuteAsWritten } from './date_time_format';
 import { PushedPage } from './pushed_page';
-import { apiErrorMessage, palette, showSnack } from './shared_components';
+import { apiErrorMessage, showSnack, textGrey } from './shared_components';
 
 /**
  * The address of the live chat: the server's address (the API base URL without its "/api/v1" or
@@ -186,10 +187,17 @@ export function ChatScreen({ orderId }: { orderId: string }) {
           {item.body}
         </Text>
         {translation !== undefined ? (
-          <Text style={styles.translation}>{t.chatTranslation(translation)}</Text>
+          <Text style={[styles.translation, { color: textGrey(theme, 'grey700') }]}>
+            {t.chatTranslation(translation)}
+          </Text>
         ) : null}
         {item.createdAt ? (
-          <Text style={[styles.time, { color: own ? theme.colors.onPrimary : palette.grey600 }]}>
+          <Text
+            style={[
+              styles.time,
+              { color: own ? theme.colors.onPrimary : textGrey(theme, 'grey600') },
+            ]}
+          >
             {hourMinuteAsWritten(item.createdAt)}
           </Text>
         ) : null}
@@ -257,7 +265,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
               submitBehavior="submit"
               onSubmitEditing={() => void send()}
             />
-            <IconButton
+            <AppIconButton
               testID="chat-send"
               mode="contained"
               containerColor={theme.colors.primary}
@@ -280,6 +288,8 @@ const styles = StyleSheet.create({
   list: { padding: 12, gap: 6 },
   bubble: {
     maxWidth: '75%',
+    // The other party's bubbles take a tap (translation): at least a touch target high.
+    minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 16,
@@ -287,7 +297,7 @@ const styles = StyleSheet.create({
   },
   own: { alignSelf: 'flex-end', borderBottomRightRadius: 4 },
   other: { alignSelf: 'flex-start', borderBottomLeftRadius: 4 },
-  translation: { fontStyle: 'italic', fontSize: 13, color: palette.grey700 },
+  translation: { fontStyle: 'italic', fontSize: 13 },
   time: { fontSize: 10, opacity: 0.7, marginTop: 2 },
   inputRow: {
     flexDirection: 'row',

@@ -14,6 +14,9 @@ const launch = ImagePicker.launchImageLibraryAsync as jest.MockedFunction<
   typeof ImagePicker.launchImageLibraryAsync
 >;
 
+/** The field that opens the category picker: one button, showing the choice. */
+const categoryField = (name = 'Category') => screen.getByRole('button', { name });
+
 let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
@@ -82,7 +85,7 @@ const post = () => fireEvent.press(screen.getByRole('button', { name: 'Post the 
 
 test('the picker shows each section as a heading over its sub-categories; a tap chooses one', async () => {
   await open();
-  expect(screen.getByDisplayValue('Select a category')).toBeTruthy();
+  expect(within(categoryField()).getByText('Select a category')).toBeTruthy();
   expect(screen.queryByText('Taps')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Category' }));
@@ -95,8 +98,8 @@ test('the picker shows each section as a heading over its sub-categories; a tap 
 
   fireEvent.press(screen.getByText('Sockets'));
   await waitFor(() => expect(screen.queryByText('Plumbing')).toBeNull());
-  expect(screen.getByDisplayValue('Sockets')).toBeTruthy();
-  expect(screen.queryByDisplayValue('Select a category')).toBeNull();
+  expect(within(categoryField()).getByText('Sockets')).toBeTruthy();
+  expect(within(categoryField()).queryByText('Select a category')).toBeNull();
 });
 
 test('without the category tree the picker does not open', async () => {
@@ -106,7 +109,7 @@ test('without the category tree the picker does not open', async () => {
   await settle();
   expect(requestsOf(server, 'GET /api/v1/categories')).toHaveLength(1);
   expect(screen.queryByText('Plumbing')).toBeNull();
-  expect(screen.getByDisplayValue('Select a category')).toBeTruthy();
+  expect(within(categoryField()).getByText('Select a category')).toBeTruthy();
 });
 
 test.each([
@@ -119,7 +122,10 @@ test.each([
   await settle();
   // A too-short title shows only its field error; a valid one asks for the category.
   expect(screen.queryByText('Something went wrong, please try again') !== null).toBe(tooShort);
-  expect(screen.queryByText('Select a category', { exact: true }) !== null).toBe(!tooShort);
+  // The field always shows the text; the snackbar repeats it.
+  expect(screen.queryAllByText('Select a category', { exact: true })).toHaveLength(
+    tooShort ? 1 : 2,
+  );
   expect(posts()).toHaveLength(0);
 });
 
@@ -226,7 +232,7 @@ test.each<[string, Record<string, unknown>, string, string]>([
   expect(screen.getByLabelText('Job description').props.value).toBe('Drafted');
   expect(screen.getByLabelText('Budget (AZN, optional)').props.value).toBe(budget);
   expect(screen.getByLabelText('District / address').props.value).toBe('Nərimanov');
-  expect(screen.getByDisplayValue(category)).toBeTruthy();
+  expect(within(categoryField()).getByText(category)).toBeTruthy();
 });
 
 test('with six photos the AI sees the first four URLs, and the post reuses the upload', async () => {
@@ -305,15 +311,13 @@ test('while posting the button shows a spinner and takes no second tap', async (
 
 test('in Azerbaijani, the form speaks the language and names the sub-category in it', async () => {
   await open(['az-AZ'], 'Yeni elan');
-  expect(screen.getByDisplayValue('Kateqoriya seçin')).toBeTruthy();
+  expect(within(categoryField('Kateqoriya')).getByText('Kateqoriya seçin')).toBeTruthy();
   expect(
     screen.getByText('Yalnız seçdiyiniz ustaya görünəcək; elanda təxmini ərazi göstərilir'),
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Kateqoriya' }));
   fireEvent.press(await screen.findByText('Borular'));
   await waitFor(() =>
-    expect(
-      within(screen.getByRole('button', { name: 'Kateqoriya' })).getByDisplayValue('Borular'),
-    ).toBeTruthy(),
+    expect(within(categoryField('Kateqoriya')).getByText('Borular')).toBeTruthy(),
   );
 });

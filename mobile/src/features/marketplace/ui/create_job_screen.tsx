@@ -1,17 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { forwardRef, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, List, Text, TextInput } from 'react-native-paper';
+import { HelperText, List, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import {
+  AppButton,
+  AppTextField,
+  FilledButton,
+  PickerField,
+} from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useMounted } from '../../../core/ui/use_busy_guard';
@@ -27,7 +27,8 @@ import {
 } from '../providers';
 import { pickImages } from './image_picking';
 import { PushedPage } from './pushed_page';
-import { apiErrorMessage, palette, showSnack } from './shared_components';
+import { SheetBackdrop, sheetAccessibility } from './sheet_accessibility';
+import { apiErrorMessage, showSnack, textGrey } from './shared_components';
 import { parseTypedNumber } from './typed_number';
 
 /** The most photos a job carries. */
@@ -216,24 +217,12 @@ export function CreateJobScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.jobCategoryLabel}
-          accessibilityValue={{ text: categoryName ?? t.jobSelectCategory }}
+        <PickerField
+          label={t.jobCategoryLabel}
+          value={categoryName ?? t.jobSelectCategory}
+          textColor={categoryName === null ? textGrey(theme, 'grey600') : undefined}
           onPress={() => void pickCategory()}
-        >
-          <View pointerEvents="none">
-            <AppTextField
-              label={t.jobCategoryLabel}
-              value={categoryName ?? t.jobSelectCategory}
-              textColor={categoryName === null ? palette.grey600 : undefined}
-              editable={false}
-              focusable={false}
-              // The drop-down arrow at the end; the whole field takes the tap.
-              right={<TextInput.Icon icon="menu-down" color={theme.colors.onSurfaceVariant} />}
-            />
-          </View>
-        </Pressable>
+        />
 
         <View>
           <AppTextField
@@ -248,7 +237,10 @@ export function CreateJobScreen() {
             <HelperText type="error" visible={titleError} style={styles.grow}>
               {titleError ? t.genericError : ''}
             </HelperText>
-            <Text variant="bodySmall" style={[styles.counter, { color: palette.grey600 }]}>
+            <Text
+              variant="bodySmall"
+              style={[styles.counter, { color: textGrey(theme, 'grey600') }]}
+            >
               {`${title.length}/${maxTitleLength}`}
             </Text>
           </View>
@@ -276,7 +268,7 @@ export function CreateJobScreen() {
             value={address}
             onChangeText={setAddress}
           />
-          <HelperText type="info" numberOfLines={2} style={{ color: palette.grey600 }}>
+          <HelperText type="info" numberOfLines={2} style={{ color: textGrey(theme, 'grey600') }}>
             {t.jobExactAddressHint}
           </HelperText>
         </View>
@@ -289,9 +281,9 @@ export function CreateJobScreen() {
         />
 
         <View style={styles.photoRow}>
-          <Button mode="outlined" icon="camera-plus-outline" onPress={() => void pickPhotos()}>
+          <AppButton mode="outlined" icon="camera-plus-outline" onPress={() => void pickPhotos()}>
             {t.jobAddPhotos}
-          </Button>
+          </AppButton>
           {photos.length > 0 ? <Text>{t.jobPhotoCounter(photos.length)}</Text> : null}
         </View>
         {photos.length > 0 ? <AiFillButton busy={aiBusy} onPress={() => void aiFill()} /> : null}
@@ -323,7 +315,7 @@ function AiFillButton({ busy, onPress }: { busy: boolean; onPress: () => void })
   const { value } = useHolder(aiEnabledProvider);
   if (value.status !== 'data' || value.value !== true) return null;
   return (
-    <Button
+    <AppButton
       mode="contained-tonal"
       icon="creation"
       loading={busy}
@@ -332,7 +324,7 @@ function AiFillButton({ busy, onPress }: { busy: boolean; onPress: () => void })
       style={styles.aiButton}
     >
       {busy ? t.jobAiWorking : t.jobFillWithAi}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -354,14 +346,16 @@ function PhotoStrip({
       {photos.map((photo, index) => (
         <View key={`${index}:${photo.uri}`} style={styles.tile} testID="picked-photo">
           <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.tileImage} />
+          {/* The small dark circle sits in the corner of a 48 by 48 touch target. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t.jobRemovePhoto}
-            hitSlop={8}
             onPress={() => onRemove(index)}
-            style={styles.badge}
+            style={styles.removeTarget}
           >
-            <MaterialCommunityIcons name="close" size={12} color="#FFFFFF" />
+            <View style={styles.badge}>
+              <MaterialCommunityIcons name="close" size={12} color="#FFFFFF" />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -393,21 +387,17 @@ interface CategoryPickerSheetProps {
  */
 const CategoryPickerSheet = forwardRef<BottomSheetModal, CategoryPickerSheetProps>(
   function CategoryPickerSheet({ categories, languageCode, onPick, background }, ref) {
+    const theme = useAppTheme();
     const rows = useMemo(() => pickerRows(categories), [categories]);
     const snapPoints = useMemo(() => ['40%', '70%', '95%'], []);
-    const backdrop = useCallback(
-      (props: BottomSheetBackdropProps) => (
-        <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
-      ),
-      [],
-    );
     return (
       <BottomSheetModal
         ref={ref}
         index={1}
         snapPoints={snapPoints}
         enableDynamicSizing={false}
-        backdropComponent={backdrop}
+        backdropComponent={SheetBackdrop}
+        {...sheetAccessibility}
         backgroundStyle={{ backgroundColor: background }}
       >
         <BottomSheetFlatList
@@ -416,7 +406,10 @@ const CategoryPickerSheet = forwardRef<BottomSheetModal, CategoryPickerSheetProp
           contentContainerStyle={styles.sheetList}
           renderItem={({ item }: { item: PickerRow }) =>
             item.kind === 'heading' ? (
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text
+                style={[styles.heading, { color: textGrey(theme, 'grey600') }]}
+                accessibilityRole="header"
+              >
                 {item.category.nameFor(languageCode)}
               </Text>
             ) : (
@@ -424,6 +417,7 @@ const CategoryPickerSheet = forwardRef<BottomSheetModal, CategoryPickerSheetProp
                 title={item.category.nameFor(languageCode)}
                 onPress={() => onPick(item.category)}
                 accessibilityRole="button"
+                style={styles.pickerRow}
               />
             )
           }
@@ -445,10 +439,16 @@ const styles = StyleSheet.create({
   stripContent: { gap: 8 },
   tile: { width: 80, height: 80 },
   tileImage: { width: 80, height: 80, borderRadius: 8 },
-  badge: {
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'flex-end',
+    padding: 4,
+  },
+  badge: {
     width: 20,
     height: 20,
     borderRadius: 10,
@@ -458,8 +458,9 @@ const styles = StyleSheet.create({
   },
   submit: { marginTop: 8 },
   sheetList: { paddingBottom: 24 },
+  // The toolkit's one-line rows come out a pixel short of a touch target.
+  pickerRow: { minHeight: 48, justifyContent: 'center' },
   heading: {
-    color: palette.grey600,
     fontWeight: 'bold',
     fontSize: 13,
     paddingHorizontal: 16,

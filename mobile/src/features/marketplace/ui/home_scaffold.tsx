@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Text } from 'react-native-paper';
 import { useHolder } from '../../../core/state/holders';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -38,6 +38,8 @@ export interface HomeScaffoldProps {
  */
 export function HomeScaffold({ tabs, index, onSelect, body, fab }: HomeScaffoldProps) {
   const theme = useAppTheme();
+  // The web build ignores adjustsFontSizeToFit: narrow tabs get the smaller label size directly.
+  const narrowTabs = useWindowDimensions().width / Math.max(tabs.length, 1) < narrowTabWidth;
   const routes = tabs.map((tab) => ({
     key: tab.key,
     title: tab.title,
@@ -66,7 +68,7 @@ export function HomeScaffold({ tabs, index, onSelect, body, fab }: HomeScaffoldP
         }}
         renderLabel={({ route, color }) => (
           <Text
-            style={[styles.tabLabel, { color }]}
+            style={[styles.tabLabel, narrowTabs && styles.tabLabelNarrow, { color }]}
             numberOfLines={2}
             adjustsFontSizeToFit
             minimumFontScale={0.8}
@@ -86,6 +88,12 @@ export function useUnreadCount(): number {
   return value.status === 'data' ? value.value : 0;
 }
 
+/**
+ * Below this width per tab (a 360 wide phone gives 72) the longest single word of a label
+ * ("Уведомления") no longer fits at the normal size and would be broken in the middle.
+ */
+const narrowTabWidth = 80;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
@@ -100,4 +108,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 1,
   },
+  tabLabelNarrow: { fontSize: 10, lineHeight: 12, letterSpacing: -0.2 },
 });

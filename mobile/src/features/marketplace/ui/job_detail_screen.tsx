@@ -23,6 +23,7 @@ import {
   palette,
   showSnack,
   StatusChip,
+  textGrey,
   usePullToRefresh,
   wholeNumber,
   type IconName,
@@ -93,10 +94,11 @@ export function JobHeader({ job }: { job: Job }) {
 
 /** One small fact: a grey icon and its text. */
 export function Meta({ icon, text }: { icon: IconName; text: string }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.meta}>
-      <MaterialCommunityIcons name={icon} size={16} color={palette.grey600} />
-      <Text style={styles.metaText}>{text}</Text>
+      <MaterialCommunityIcons name={icon} size={16} color={textGrey(theme, 'grey600')} />
+      <Text style={{ color: textGrey(theme, 'grey700') }}>{text}</Text>
     </View>
   );
 }
@@ -104,6 +106,7 @@ export function Meta({ icon, text }: { icon: IconName; text: string }) {
 /** The cost parts of an offer on one line; nothing at all when it names none. */
 export function BidBreakdown({ bid }: { bid: Bid }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const parts: string[] = [];
   if (bid.materialsCost !== null) {
     parts.push(t.bidCostPart(t.bidMaterialsLabel, wholeNumber(bid.materialsCost)));
@@ -113,7 +116,11 @@ export function BidBreakdown({ bid }: { bid: Bid }) {
   }
   if (bid.warrantyDays !== null) parts.push(t.bidWarrantyPart(bid.warrantyDays));
   if (parts.length === 0) return null;
-  return <Text style={styles.breakdown}>{t.bidBreakdown(parts)}</Text>;
+  return (
+    <Text style={[styles.breakdown, { color: textGrey(theme, 'grey700') }]}>
+      {t.bidBreakdown(parts)}
+    </Text>
+  );
 }
 
 /** The owner's list of offers, in the server's order, each with "Choose this master". */
@@ -167,16 +174,18 @@ function BidCard({
   onChoose: () => void;
 }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const master = bid.master;
   const initial = master && master.firstName !== '' ? [...master.firstName][0] : '?';
   return (
     <Card mode="outlined" testID={`bid-${bid.id}`}>
       <Card.Content style={styles.bidContent}>
         <View style={styles.bidTop}>
-          <Avatar.Text size={40} label={initial ?? '?'} />
+          <Avatar.Text size={40} label={initial ?? '?'} color={theme.colors.onPrimary} />
           <View style={styles.grow}>
             <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
+              {/* Beside the price a long name wraps rather than losing its end. */}
+              <Text style={styles.name} numberOfLines={2}>
                 {master?.fullName ?? ''}
               </Text>
               {master?.verified ? (
@@ -222,9 +231,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold' },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { color: palette.grey700 },
   divider: { marginTop: 8 },
-  breakdown: { color: palette.grey700, fontSize: 12, marginVertical: 4 },
+  breakdown: { fontSize: 12, marginVertical: 4 },
   empty: { flexGrow: 1, minHeight: 240 },
   bids: { gap: 10 },
   bidContent: { gap: 8 },
@@ -235,5 +243,6 @@ const styles = StyleSheet.create({
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   rating: { fontSize: 12 },
   price: { fontSize: 18, fontWeight: 'bold' },
-  confirmed: { alignItems: 'flex-end' },
+  // The chip keeps its own width (it aligns itself to the start of a column): a row puts it at the right.
+  confirmed: { flexDirection: 'row', justifyContent: 'flex-end' },
 });

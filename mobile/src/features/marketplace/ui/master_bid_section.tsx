@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import { AppButton, AppTextField, FilledButton } from '../../../core/theme/themed_components';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useMounted } from '../../../core/ui/use_busy_guard';
 import { ButtonSpinner } from '../../../core/ui/button_spinner';
@@ -202,12 +202,12 @@ function OwnOfferCard({
         {bid.comment ? <Text>{bid.comment}</Text> : null}
         {live ? (
           <View style={styles.buttons}>
-            <Button mode="contained-tonal" onPress={onStartEdit}>
+            <AppButton mode="contained-tonal" onPress={onStartEdit}>
               {t.updateOffer}
-            </Button>
-            <Button mode="outlined" onPress={onWithdraw}>
+            </AppButton>
+            <AppButton mode="outlined" onPress={onWithdraw}>
               {t.withdrawOffer}
-            </Button>
+            </AppButton>
           </View>
         ) : null}
       </Card.Content>
@@ -278,7 +278,7 @@ function BidForm(props: BidFormProps) {
         numberOfLines={3}
       />
       {aiEnabled.status === 'data' && aiEnabled.value ? (
-        <Button
+        <AppButton
           mode="text"
           icon="creation"
           loading={aiBusy}
@@ -287,7 +287,7 @@ function BidForm(props: BidFormProps) {
           style={styles.aiButton}
         >
           {t.offerAiComment}
-        </Button>
+        </AppButton>
       ) : null}
       <View style={styles.sendRow}>
         <FilledButton
@@ -299,9 +299,9 @@ function BidForm(props: BidFormProps) {
           {sending ? <ButtonSpinner /> : heading}
         </FilledButton>
         {updating ? (
-          <Button mode="outlined" onPress={props.onCancel} style={styles.cancel}>
+          <AppButton mode="outlined" onPress={props.onCancel} style={styles.cancel}>
             {t.offerCancelEdit}
-          </Button>
+          </AppButton>
         ) : null}
       </View>
     </View>
@@ -317,8 +317,10 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   formHeading: { fontSize: 16, fontWeight: 'bold' },
   kept: { color: palette.green700, fontSize: 12, fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // Two fields share a row only when each keeps room for its label ("Материал (AZN)"); on a
+  // narrow phone they stack, each at the full width.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexBasis: 160 },
   aiButton: { alignSelf: 'flex-start' },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text, TouchableRipple } from 'react-native-paper';
+import { spaceActivates } from '../../../core/ui/space_key';
 import { useContainer } from '../../../core/state/container_context';
 import { FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -17,7 +18,7 @@ import {
   useHolder,
 } from '../providers';
 import { PushedPage } from './pushed_page';
-import { apiErrorMessage, HolderBody, palette, showSnack } from './shared_components';
+import { apiErrorMessage, HolderBody, showSnack, textGrey } from './shared_components';
 
 /** The ids of the master's current work categories in "/me", in the server's order. */
 export function currentCategoryIds(me: JsonObject): string[] {
@@ -119,12 +120,14 @@ function CategoryTree({
   onToggle: (id: string) => void;
 }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const grey = { color: textGrey(theme, 'grey600') };
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <Text style={styles.hint}>{t.workCategoriesHint}</Text>
+      <Text style={[styles.hint, grey]}>{t.workCategoriesHint}</Text>
       {tree.map((top) => (
         <View key={top.id}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={[styles.heading, grey]} accessibilityRole="header">
             {top.nameFor(t.languageCode)}
           </Text>
           {top.children.map((child) => (
@@ -162,6 +165,7 @@ function CategoryCheckRow({
       aria-label={label}
       accessibilityState={{ checked }}
       onPress={onToggle}
+      {...spaceActivates(onToggle)}
       style={styles.item}
     >
       <View style={styles.row} pointerEvents="none">
@@ -182,9 +186,8 @@ function CategoryCheckRow({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingVertical: 8, paddingBottom: 24 },
-  hint: { color: palette.grey600, paddingHorizontal: 16, paddingVertical: 8 },
+  hint: { paddingHorizontal: 16, paddingVertical: 8 },
   heading: {
-    color: palette.grey600,
     fontWeight: 'bold',
     fontSize: 13,
     paddingHorizontal: 16,

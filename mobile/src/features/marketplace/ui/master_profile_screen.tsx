@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, Dialog, Divider, Text } from 'react-native-paper';
+import { Avatar, Card, Dialog, Divider, Text } from 'react-native-paper';
+import { AppDialog } from '../../../core/ui/app_dialog';
+import { AppButton } from '../../../core/theme/themed_components';
 import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -17,6 +19,7 @@ import {
   palette,
   showSnack,
   StatusChip,
+  textGrey,
   twoDecimals,
   wholeNumber,
 } from './shared_components';
@@ -67,7 +70,7 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.header}>
-        <Avatar.Text size={72} label={initial ?? '?'} />
+        <Avatar.Text size={72} label={initial ?? '?'} color={theme.colors.onPrimary} />
         <View style={styles.grow}>
           <View style={styles.nameRow}>
             <Text style={styles.name}>{master.fullName}</Text>
@@ -91,7 +94,7 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
             </Text>
           </View>
           {master.experienceYears !== null ? (
-            <Text style={styles.experience}>
+            <Text style={[styles.experience, { color: textGrey(theme, 'grey600') }]}>
               {t.masterProfileExperience(master.experienceYears)}
             </Text>
           ) : null}
@@ -114,7 +117,7 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
       <Divider />
       <Text style={styles.section}>{t.masterProfileServices}</Text>
       {master.services.length === 0 ? (
-        <Text style={styles.noData}>{t.masterProfileNoData}</Text>
+        <Text style={{ color: textGrey(theme, 'grey600') }}>{t.masterProfileNoData}</Text>
       ) : (
         master.services.map((service) => (
           <ServiceCard
@@ -129,7 +132,7 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
       <Divider />
       <Text style={styles.section}>{t.masterProfileReviews}</Text>
       {master.reviews.length === 0 ? (
-        <Text style={styles.noData}>{t.masterProfileNoData}</Text>
+        <Text style={{ color: textGrey(theme, 'grey600') }}>{t.masterProfileNoData}</Text>
       ) : (
         master.reviews.map((review, index) => <ReviewCard key={index} review={review} />)
       )}
@@ -147,13 +150,18 @@ function ServiceCard({
   onOrder: () => void;
 }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   return (
     <Card mode="outlined" testID={`service-${service.id}`}>
       <Card.Content style={styles.serviceRow}>
         <View style={styles.grow}>
           <Text style={styles.serviceTitle}>{service.title}</Text>
           {service.description ? (
-            <Text numberOfLines={2} ellipsizeMode="tail" style={styles.serviceDescription}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.serviceDescription, { color: textGrey(theme, 'grey700') }]}
+            >
               {service.description}
             </Text>
           ) : null}
@@ -161,9 +169,9 @@ function ServiceCard({
         <View style={styles.serviceSide}>
           <Text style={styles.bold}>{t.amountAzn(wholeNumber(service.price))}</Text>
           {mayOrder ? (
-            <Button mode="text" compact onPress={onOrder}>
+            <AppButton mode="text" compact onPress={onOrder}>
               {t.orderServiceAction}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       </Card.Content>
@@ -172,6 +180,7 @@ function ServiceCard({
 }
 
 function ReviewCard({ review }: { review: ReviewItem }) {
+  const theme = useAppTheme();
   return (
     <Card mode="outlined" testID="review">
       <Card.Content style={styles.review}>
@@ -185,7 +194,9 @@ function ReviewCard({ review }: { review: ReviewItem }) {
               testID={i < review.rating ? 'star-filled' : 'star-outline'}
             />
           ))}
-          <Text style={styles.author}>{review.authorName ?? ''}</Text>
+          <Text style={[styles.author, { color: textGrey(theme, 'grey600') }]}>
+            {review.authorName ?? ''}
+          </Text>
         </View>
         {review.text ? <Text>{review.text}</Text> : null}
       </Card.Content>
@@ -197,7 +208,7 @@ function ReviewCard({ review }: { review: ReviewItem }) {
 function OrderDialog({ service, close }: { service: Service; close: (yes: boolean) => void }) {
   const t = useAppLocalizations();
   return (
-    <Dialog visible onDismiss={() => close(false)}>
+    <AppDialog label={t.orderServiceAction} onDismiss={() => close(false)}>
       <Dialog.Title>{t.orderServiceAction}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">
@@ -205,12 +216,12 @@ function OrderDialog({ service, close }: { service: Service; close: (yes: boolea
         </Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>{t.orderServiceCancel}</Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <AppButton onPress={() => close(false)}>{t.orderServiceCancel}</AppButton>
+        <AppButton mode="contained" onPress={() => close(true)}>
           {t.orderServiceAction}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -221,16 +232,15 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   name: { fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
   ratingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  experience: { color: palette.grey600, fontSize: 13, marginTop: 4 },
+  experience: { fontSize: 13, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   section: { fontSize: 18, fontWeight: 'bold' },
-  noData: { color: palette.grey600 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   serviceTitle: { fontWeight: '600' },
-  serviceDescription: { color: palette.grey700, marginTop: 2 },
+  serviceDescription: { marginTop: 2 },
   serviceSide: { alignItems: 'flex-end' },
   bold: { fontWeight: 'bold' },
   review: { gap: 6 },
   starsRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  author: { color: palette.grey600, fontSize: 12, marginLeft: 8, flexShrink: 1 },
+  author: { fontSize: 12, marginLeft: 8, flexShrink: 1 },
 });

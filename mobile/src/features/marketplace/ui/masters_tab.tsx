@@ -1,12 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Chip, List, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
 import { useHolder } from '../../../core/state/holders';
 import { AppIcon } from '../../../core/theme/app_icon';
-import { AppTextField, searchFieldIcon } from '../../../core/theme/themed_components';
+import {
+  AppTextField,
+  minTouchTarget,
+  searchFieldIcon,
+} from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { Category, MasterItem } from '../data/models';
@@ -17,7 +21,14 @@ import {
   type MasterFilter,
 } from '../providers/marketplace_providers';
 import { readValue, replaceValue, useValueHolder } from '../providers/value_holders';
-import { EmptyState, HolderBody, oneDecimal, palette, usePullToRefresh } from './shared_components';
+import {
+  EmptyState,
+  HolderBody,
+  oneDecimal,
+  palette,
+  textGrey,
+  usePullToRefresh,
+} from './shared_components';
 import { longListSettings } from './list_settings';
 
 /**
@@ -105,7 +116,8 @@ export function MastersTab() {
 /**
  * A category chip that shows its choice with a check. The toolkit's own check bypasses the
  * application's icons and is an image without a name on the web; this one is a hidden icon, and
- * the chip itself carries the selected state.
+ * the chip itself carries the selected state. The chip is drawn 32 high; the pressable around it
+ * is a full touch target high (48), so a tap just above or below the chip still chooses it.
  */
 function FilterChip({
   selected,
@@ -118,25 +130,37 @@ function FilterChip({
 }) {
   const theme = useAppTheme();
   return (
-    <Chip
-      selected={selected}
-      showSelectedOverlay
-      icon={
-        selected
-          ? ({ size }) => (
-              <AppIcon name="check" size={size} color={theme.colors.onSecondaryContainer} />
-            )
-          : undefined
-      }
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={children}
+      accessibilityState={{ selected }}
       onPress={onPress}
+      style={styles.chipTarget}
     >
-      {children}
-    </Chip>
+      {/* Only the look: the pressable around it is the control that pointers and readers meet. */}
+      <View pointerEvents="none">
+        <Chip
+          accessibilityRole="none"
+          selected={selected}
+          showSelectedOverlay
+          icon={
+            selected
+              ? ({ size }) => (
+                  <AppIcon name="check" size={size} color={theme.colors.onSecondaryContainer} />
+                )
+              : undefined
+          }
+        >
+          {children}
+        </Chip>
+      </View>
+    </Pressable>
   );
 }
 
 function MasterCard({ master }: { master: MasterItem }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const router = useRouter();
   const names = master.categories.map((c) => c.nameFor(t.languageCode));
   return (
@@ -146,11 +170,17 @@ function MasterCard({ master }: { master: MasterItem }) {
     >
       <List.Item
         left={() => (
-          <Avatar.Text size={44} label={master.firstName.charAt(0) || '?'} style={styles.avatar} />
+          <Avatar.Text
+            size={44}
+            label={master.firstName.charAt(0) || '?'}
+            color={theme.colors.onPrimary}
+            style={styles.avatar}
+          />
         )}
         title={({ color }) => (
           <View style={styles.nameRow}>
-            <Text style={[styles.name, { color }]} numberOfLines={1}>
+            {/* A long double surname wraps rather than losing its end. */}
+            <Text style={[styles.name, { color }]} numberOfLines={2}>
               {master.fullName}
             </Text>
             {master.verified ? (
@@ -176,7 +206,10 @@ function MasterCard({ master }: { master: MasterItem }) {
               </Text>
             </View>
             {names.length > 0 ? (
-              <Text style={styles.categories} numberOfLines={1}>
+              <Text
+                style={[styles.categories, { color: textGrey(theme, 'grey600') }]}
+                numberOfLines={1}
+              >
                 {t.categoryNames(names)}
               </Text>
             ) : null}
@@ -199,7 +232,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   search: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
   chipRow: { flexGrow: 0 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  chips: { gap: 8, paddingHorizontal: 16 },
+  chipTarget: { minHeight: minTouchTarget, justifyContent: 'center' },
   list: { paddingBottom: 8 },
   card: { marginHorizontal: 16, marginVertical: 6 },
   avatar: { alignSelf: 'center', marginLeft: 8 },
@@ -208,6 +242,6 @@ const styles = StyleSheet.create({
   facts: { gap: 2, marginTop: 2 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   small: { fontSize: 12 },
-  categories: { fontSize: 12, color: palette.grey600 },
+  categories: { fontSize: 12 },
   chevron: { alignSelf: 'center' },
 });

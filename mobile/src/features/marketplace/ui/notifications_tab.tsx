@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -88,9 +88,10 @@ function NotificationTile({ item }: { item: NotificationItem }) {
   return (
     <List.Item
       title={item.title}
-      description={item.body}
+      // The body quotes a job's title of up to 120 characters: on a small phone it needs more
+      // lines than a fixed limit would give, so it is shown whole.
+      description={({ color, fontSize }) => <Text style={{ color, fontSize }}>{item.body}</Text>}
       titleNumberOfLines={2}
-      descriptionNumberOfLines={4}
       titleStyle={{ fontWeight: unread ? '700' : '500' }}
       onPress={open}
       left={() => (

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
+import { AppButton } from '../../../core/theme/themed_components';
 import { useContainer } from '../../../core/state/container_context';
+import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { signedInUser, useAuthState } from '../../auth/providers/auth_provider';
 import type { Order, PublicUser } from '../data/models';
@@ -18,6 +20,7 @@ import {
   orderStatusLabel,
   palette,
   StatusChip,
+  textGrey,
   twoDecimals,
   usePullToRefresh,
   withOpacity,
@@ -69,13 +72,13 @@ export function OrderDetailScreen({ id }: { id: string }) {
             <View style={styles.column}>
               <OrderInfo order={order} isMaster={isMaster} />
               {chatStatuses.has(order.status) ? (
-                <Button
+                <AppButton
                   mode="outlined"
                   icon="chat-outline"
                   onPress={() => router.push(`/orders/${encodeURIComponent(order.id)}/chat`)}
                 >
                   {t.orderChat}
-                </Button>
+                </AppButton>
               ) : null}
               {user ? <ReviewSection order={order} userId={user.id} /> : null}
               <StatusTimeline order={order} />
@@ -91,6 +94,7 @@ export function OrderDetailScreen({ id }: { id: string }) {
 /** The facts card: each line only when the order has what it shows. */
 export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const party: PublicUser | null = isMaster ? order.client : order.master;
   const amount = (value: number) => t.amountAzn(twoDecimals(value));
   return (
@@ -126,7 +130,9 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
             ) : null}
           </>
         ) : null}
-        {order.comment ? <Text style={styles.comment}>{order.comment}</Text> : null}
+        {order.comment ? (
+          <Text style={{ color: textGrey(theme, 'grey700') }}>{order.comment}</Text>
+        ) : null}
         {order.declineReason !== null ? (
           <Note title={t.orderDeclineReason} text={order.declineReason} />
         ) : null}
@@ -174,9 +180,10 @@ function IconLine({
 /** One labelled line: the label and ": " in grey, then the value in semi-bold. */
 export function Row({ label, value }: { label: string; value: string }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   return (
     <Text style={styles.row}>
-      <Text style={styles.rowLabel}>{t.factLabel(label)}</Text>
+      <Text style={{ color: textGrey(theme, 'grey600') }}>{t.factLabel(label)}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Text>
   );
@@ -195,6 +202,7 @@ export function Note({ title, text }: { title: string; text: string }) {
 /** The history card: every status change in the order the server sent them. */
 export function StatusTimeline({ order }: { order: Order }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const entries = order.statusHistory;
   if (entries.length === 0) return null;
   return (
@@ -214,7 +222,9 @@ export function StatusTimeline({ order }: { order: Order }) {
               </View>
               <Text style={styles.entryLabel}>{orderStatusLabel(t, entry.to)}</Text>
               {entry.at ? (
-                <Text style={styles.entryTime}>{dayMonthTimeAsWritten(entry.at)}</Text>
+                <Text style={[styles.entryTime, { color: textGrey(theme, 'grey600') }]}>
+                  {dayMonthTimeAsWritten(entry.at)}
+                </Text>
               ) : null}
             </View>
           );
@@ -238,11 +248,9 @@ const styles = StyleSheet.create({
   },
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 17, fontWeight: '700' },
   row: { flexShrink: 1 },
-  rowLabel: { color: palette.grey600 },
   rowValue: { fontWeight: '600' },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   iconLineText: { flex: 1, fontWeight: '600' },
-  comment: { color: palette.grey700 },
   note: {
     backgroundColor: withOpacity(palette.orange, 0.08),
     borderRadius: 8,
@@ -255,5 +263,5 @@ const styles = StyleSheet.create({
   entryMarker: { alignItems: 'center', width: 18 },
   connector: { width: 2, height: 22, backgroundColor: palette.grey300 },
   entryLabel: { flex: 1 },
-  entryTime: { fontSize: 12, color: palette.grey600 },
+  entryTime: { fontSize: 12 },
 });

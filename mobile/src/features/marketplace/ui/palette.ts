@@ -1,3 +1,5 @@
+import type { AppTheme } from '../../../core/theme/app_theme';
+
 /** The Material Design palette shades that the marketplace screens use. */
 export const palette = {
   orange: '#FF9800',
@@ -21,4 +23,16 @@ export const palette = {
 export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The palette's greys that secondary texts use. */
+export type TextGrey = 'grey' | 'grey600' | 'grey700';
+
+/**
+ * The colour of a secondary text (a hint, a date, a label before a value). The palette's greys are
+ * made for light surfaces: on the dark theme's surfaces they fall to a contrast of 4:1 and less, so
+ * the dark theme gives its own colour for secondary text instead.
+ */
+export function textGrey(theme: AppTheme, shade: TextGrey): string {
+  return theme.dark ? theme.colors.onSurfaceVariant : palette[shade];
 }

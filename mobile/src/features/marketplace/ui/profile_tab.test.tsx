@@ -120,7 +120,8 @@ test('with no language chosen the menu shows the device language; a choice re-re
   fireEvent.press(await screen.findByText('English'));
   expect(await screen.findByText('Log out')).toBeTruthy();
   expect(screen.getByText('Language')).toBeTruthy();
-  expect(screen.getByText('English')).toBeTruthy();
+  // The closed menu is gone once its closing animation has run.
+  await waitFor(() => expect(screen.getByText('English')).toBeTruthy());
   await waitFor(async () => expect(await container.keyValueStore.getItem('app_locale')).toBe('en'));
 });
 

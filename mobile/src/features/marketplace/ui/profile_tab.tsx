@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter, type Href } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Card, List, Menu, Text } from 'react-native-paper';
+import { Avatar, Card, List, Menu, Text } from 'react-native-paper';
+import { MenuItems, useMenuState } from '../../../core/ui/menu_items';
+import { AppButton } from '../../../core/theme/themed_components';
 import { useChosenLocale } from '../../../core/locale/locale_provider';
 import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -18,6 +20,7 @@ import {
   oneDecimal,
   palette,
   showSnack,
+  textGrey,
   twoDecimals,
   wholeNumber,
 } from './shared_components';
@@ -93,6 +96,7 @@ export function ProfileTab() {
 
 function ProfileContent({ me }: { me: JsonObject }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
   const facts = profileFacts(me, t.languageCode);
@@ -110,10 +114,15 @@ function ProfileContent({ me }: { me: JsonObject }) {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.header}>
-        <Avatar.Text size={56} label={initials} labelStyle={styles.initials} />
+        <Avatar.Text
+          size={56}
+          label={initials}
+          color={theme.colors.onPrimary}
+          labelStyle={styles.initials}
+        />
         <View style={styles.headerText}>
           <Text style={styles.name}>{`${facts.firstName} ${facts.lastName}`}</Text>
-          <Text style={styles.phone}>{facts.phone}</Text>
+          <Text style={{ color: textGrey(theme, 'grey600') }}>{facts.phone}</Text>
         </View>
       </View>
 
@@ -154,7 +163,7 @@ function ProfileContent({ me }: { me: JsonObject }) {
 
       <LanguageEntry />
 
-      <Button
+      <AppButton
         mode="outlined"
         icon="logout"
         textColor={palette.red}
@@ -162,7 +171,7 @@ function ProfileContent({ me }: { me: JsonObject }) {
         onPress={logOut}
       >
         {t.profileLogOut}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }
@@ -219,7 +228,7 @@ function LanguageEntry() {
   const theme = useAppTheme();
   const container = useContainer();
   const chosen = useChosenLocale() ?? t.languageCode;
-  const [visible, setVisible] = useState(false);
+  const menu = useMenuState();
   const current = languages.find((l) => l.code === chosen) ?? languages[0];
   return (
     <Card mode="outlined" style={styles.card}>
@@ -229,31 +238,35 @@ function LanguageEntry() {
           {t.profileLanguage}
         </Text>
         <Menu
-          visible={visible}
-          onDismiss={() => setVisible(false)}
+          overlayAccessibilityLabel={t.closeMenu}
+          key={menu.key}
+          visible={menu.visible}
+          onDismiss={menu.close}
           anchorPosition="bottom"
           anchor={
-            <Button
+            <AppButton
               mode="text"
               icon="menu-down"
               contentStyle={styles.menuButton}
-              onPress={() => setVisible(true)}
+              onPress={menu.open}
               accessibilityLabel={t.profileLanguage}
             >
               {current?.name}
-            </Button>
+            </AppButton>
           }
         >
-          {languages.map((language) => (
-            <Menu.Item
-              key={language.code}
-              title={language.name}
-              onPress={() => {
-                setVisible(false);
-                void container.localeStore.getState().set(language.code);
-              }}
-            />
-          ))}
+          <MenuItems>
+            {languages.map((language) => (
+              <Menu.Item
+                key={language.code}
+                title={language.name}
+                onPress={() => {
+                  menu.close();
+                  void container.localeStore.getState().set(language.code);
+                }}
+              />
+            ))}
+          </MenuItems>
         </Menu>
       </View>
     </Card>
@@ -266,7 +279,6 @@ const styles = StyleSheet.create({
   initials: { fontSize: 20 },
   headerText: { flex: 1, gap: 2 },
   name: { fontSize: 18, fontWeight: '700' },
-  phone: { color: palette.grey600 },
   card: { overflow: 'hidden' },
   entryIcon: { alignSelf: 'center' },
   entryEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },

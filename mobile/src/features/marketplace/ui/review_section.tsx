@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import { AppIconButton, AppTextField, FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { useMounted } from '../../../core/ui/use_busy_guard';
 import type { Order } from '../data/models';
 import { afterReviewSent } from '../providers';
-import { apiErrorMessage, palette, showSnack } from './shared_components';
+import { apiErrorMessage, palette, showSnack, textGrey } from './shared_components';
 
 /** Statuses in which the parties may review each other. */
 const reviewable: ReadonlySet<string> = new Set(['PAID', 'CLOSED']);
@@ -34,7 +34,9 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
     return (
       <View style={styles.notice}>
         <MaterialCommunityIcons name="check-circle" size={18} color={palette.green} />
-        <Text style={styles.noticeText}>{t.alreadyReviewed}</Text>
+        <Text style={[styles.noticeText, { color: textGrey(theme, 'grey700') }]}>
+          {t.alreadyReviewed}
+        </Text>
       </View>
     );
   }
@@ -61,7 +63,7 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
         <Text style={styles.heading}>{t.leaveReview}</Text>
         <View style={styles.stars}>
           {stars.map((n) => (
-            <IconButton
+            <AppIconButton
               key={n}
               testID={`star-${n}`}
               icon={n <= rating ? 'star' : 'star-outline'}
@@ -77,6 +79,7 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
         <AppTextField
           testID="review-text"
           label={t.reviewTextLabel}
+          accessibilityLabel={t.reviewTextLabel}
           value={text}
           onChangeText={setText}
           multiline
@@ -93,7 +96,7 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
 
 const styles = StyleSheet.create({
   notice: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  noticeText: { flex: 1, color: palette.grey700 },
+  noticeText: { flex: 1 },
   form: { gap: 8 },
   heading: { fontWeight: '700' },
   stars: { flexDirection: 'row' },

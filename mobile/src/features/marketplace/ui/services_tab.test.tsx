@@ -8,6 +8,9 @@ import { ServicesTab, showServiceForm } from './services_tab';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../../test/bottom_sheet_double'));
 
+/** The field that opens the category picker: one button, showing the choice. */
+const categoryField = (name = 'Category') => screen.getByRole('button', { name });
+
 let server: RecordingServer;
 beforeEach(async () => {
   server = await startRecordingServer();
@@ -65,7 +68,7 @@ function type(label: string, text: string) {
 async function chooseCategory(name: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Category' }));
   fireEvent.press(await screen.findByText(name));
-  await waitFor(() => expect(screen.getByDisplayValue(name)).toBeTruthy());
+  await waitFor(() => expect(within(categoryField()).getByText(name)).toBeTruthy());
 }
 
 test('a card: title, category, description and the price as a whole number', async () => {
@@ -97,12 +100,12 @@ test('a failed load shows the error view; Retry fetches again', async () => {
 test('the category picker lists the sub-categories under their parent names', async () => {
   const container = await openTab([]);
   await openNewForm(container);
-  expect(screen.getByDisplayValue('Select a category')).toBeTruthy();
+  expect(within(categoryField()).getByText('Select a category')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Category' }));
   expect(await screen.findByText('Electrics')).toBeTruthy();
   expect(screen.getAllByText('Repair')).toHaveLength(2);
   fireEvent.press(screen.getByText('Plumbing'));
-  expect(await screen.findByDisplayValue('Plumbing')).toBeTruthy();
+  expect(await within(categoryField()).findByText('Plumbing')).toBeTruthy();
   expect(screen.queryByText('Electrics')).toBeNull();
 });
 

@@ -1,29 +1,25 @@
 import {
-  BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetTextInput,
-  type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Dialog,
-  IconButton,
-  List,
-  Menu,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native-paper';
+import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Dialog, List, Menu, Text, type TextInputProps } from 'react-native-paper';
+import { MenuItems, useMenuState } from '../../../core/ui/menu_items';
+import { AppDialog } from '../../../core/ui/app_dialog';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { AppContainer } from '../../../core/state/app_container';
 import { useContainer } from '../../../core/state/container_context';
 import { readHolder } from '../../../core/state/holders';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import {
+  AppButton,
+  AppIconButton,
+  AppTextField,
+  FilledButton,
+  PickerField,
+} from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -44,6 +40,7 @@ import {
   usePullToRefresh,
   wholeNumber,
 } from './shared_components';
+import { SheetBackdrop, sheetAccessibility } from './sheet_accessibility';
 
 /** The signed-in master's fixed-price services, each with an edit and delete menu. */
 export function ServicesTab() {
@@ -77,7 +74,7 @@ function ServiceCard({ service }: { service: Service }) {
   const theme = useAppTheme();
   const container = useContainer();
   const isMounted = useMounted();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useMenuState();
   const description = service.description ?? '';
 
   const remove = async () => {
@@ -88,49 +85,58 @@ function ServiceCard({ service }: { service: Service }) {
     }
   };
 
+  // The menu sits beside the row, not in it: a row without a tap of its own is, on the web, a
+  // disabled control, and everything inside it would be announced as disabled too.
   return (
     <Card style={styles.card}>
-      <List.Item
-        title={service.title}
-        titleStyle={styles.serviceTitle}
-        titleNumberOfLines={2}
-        description={
-          service.category !== null || description !== ''
-            ? ({ color }) => (
-                <View style={styles.serviceFacts}>
-                  {service.category !== null ? (
-                    <Text style={[styles.categoryName, { color: theme.colors.primary }]}>
-                      {service.category.nameFor(t.languageCode)}
-                    </Text>
-                  ) : null}
-                  {description !== '' ? (
-                    <Text style={{ color }} numberOfLines={2} ellipsizeMode="tail">
-                      {description}
-                    </Text>
-                  ) : null}
-                </View>
-              )
-            : undefined
-        }
-        right={() => (
-          <View style={styles.serviceEnd}>
-            <Text style={styles.price}>{t.amountAzn(wholeNumber(service.price))}</Text>
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <IconButton
-                  icon="dots-vertical"
-                  accessibilityLabel={`${service.title} menu`}
-                  onPress={() => setMenuOpen(true)}
-                />
-              }
-            >
+      <View style={styles.serviceRow}>
+        <List.Item
+          style={styles.serviceText}
+          title={service.title}
+          titleStyle={styles.serviceTitle}
+          // Beside the price and the menu a small phone leaves the title some 150 points: a long
+          // one ("Santexnika sızmalarının aradan qaldırılması") needs four lines to be read whole.
+          titleNumberOfLines={4}
+          description={
+            service.category !== null || description !== ''
+              ? ({ color }) => (
+                  <View style={styles.serviceFacts}>
+                    {service.category !== null ? (
+                      <Text style={[styles.categoryName, { color: theme.colors.primary }]}>
+                        {service.category.nameFor(t.languageCode)}
+                      </Text>
+                    ) : null}
+                    {description !== '' ? (
+                      <Text style={{ color }} numberOfLines={2} ellipsizeMode="tail">
+                        {description}
+                      </Text>
+                    ) : null}
+                  </View>
+                )
+              : undefined
+          }
+        />
+        <View style={styles.serviceEnd}>
+          <Text style={styles.price}>{t.amountAzn(wholeNumber(service.price))}</Text>
+          <Menu
+            overlayAccessibilityLabel={t.closeMenu}
+            key={menu.key}
+            visible={menu.visible}
+            onDismiss={menu.close}
+            anchor={
+              <AppIconButton
+                icon="dots-vertical"
+                accessibilityLabel={t.serviceMenu(service.title)}
+                onPress={menu.open}
+              />
+            }
+          >
+            <MenuItems>
               <Menu.Item
                 leadingIcon="pencil-outline"
                 title={t.serviceEdit}
                 onPress={() => {
-                  setMenuOpen(false);
+                  menu.close();
                   void showServiceForm(container, { existing: service });
                 }}
               />
@@ -138,14 +144,14 @@ function ServiceCard({ service }: { service: Service }) {
                 leadingIcon="delete-outline"
                 title={t.serviceDelete}
                 onPress={() => {
-                  setMenuOpen(false);
+                  menu.close();
                   void remove();
                 }}
               />
-            </Menu>
-          </View>
-        )}
-      />
+            </MenuItems>
+          </Menu>
+        </View>
+      </View>
     </Card>
   );
 }
@@ -161,18 +167,22 @@ async function deleteService(
 ): Promise<void> {
   const yes = await container.dialogStore.getState().open<boolean>(
     (close) => (
-      <Dialog visible onDismiss={() => close(false)} testID="delete-service-dialog">
+      <AppDialog
+        label={t.serviceDelete}
+        onDismiss={() => close(false)}
+        testID="delete-service-dialog"
+      >
         <Dialog.Title>{t.serviceDelete}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{service.title}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>{t.serviceDeleteCancel}</Button>
-          <Button mode="contained" buttonColor={palette.red} onPress={() => close(true)}>
+          <AppButton onPress={() => close(false)}>{t.serviceDeleteCancel}</AppButton>
+          <AppButton mode="contained" buttonColor={palette.red} onPress={() => close(true)}>
             {t.serviceDelete}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     ),
     false,
   );
@@ -284,17 +294,6 @@ function SheetTextField({ label, text, ...props }: SheetTextFieldProps) {
   );
 }
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
 function ServiceFormSheet({ request }: { request: FormRequest }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -377,6 +376,7 @@ function ServiceFormSheet({ request }: { request: FormRequest }) {
     backgroundStyle: { backgroundColor: theme.colors.surface },
     handleIndicatorStyle: { backgroundColor: theme.colors.onSurfaceVariant },
     backdropComponent: SheetBackdrop,
+    ...sheetAccessibility,
   };
 
   return (
@@ -399,20 +399,11 @@ function ServiceFormSheet({ request }: { request: FormRequest }) {
             {existing ? t.serviceEdit : t.newServiceAction}
           </Text>
           {existing === null ? (
-            <Pressable
+            <PickerField
+              label={t.serviceCategoryLabel}
+              value={category ? category.nameFor(t.languageCode) : t.serviceSelectCategory}
               onPress={() => void openPicker()}
-              accessibilityRole="button"
-              accessibilityLabel={t.serviceCategoryLabel}
-            >
-              <View pointerEvents="none">
-                <AppTextField
-                  label={t.serviceCategoryLabel}
-                  value={category ? category.nameFor(t.languageCode) : t.serviceSelectCategory}
-                  editable={false}
-                  right={<TextInput.Icon icon="menu-down" />}
-                />
-              </View>
-            </Pressable>
+            />
           ) : null}
           <SheetTextField label={t.serviceTitleLabel} text={title} />
           <SheetTextField
@@ -441,6 +432,7 @@ function ServiceFormSheet({ request }: { request: FormRequest }) {
               description={item.top.nameFor(t.languageCode)}
               descriptionStyle={styles.parentName}
               onPress={() => choose(item.child)}
+              accessibilityRole="button"
             />
           )}
         />
@@ -455,7 +447,10 @@ const styles = StyleSheet.create({
   serviceTitle: { fontWeight: '600' },
   serviceFacts: { gap: 2 },
   categoryName: { fontSize: 12 },
-  serviceEnd: { flexDirection: 'row', alignItems: 'center' },
+  serviceRow: { flexDirection: 'row', alignItems: 'center' },
+  // The row's own end padding moves to the end of the card, after the menu.
+  serviceText: { flex: 1, paddingRight: 0 },
+  serviceEnd: { flexDirection: 'row', alignItems: 'center', paddingRight: 24 },
   price: { fontSize: 15, fontWeight: '700' },
   form: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 12 },
   heading: { fontSize: 17, fontWeight: '700' },

@@ -6,7 +6,7 @@ export { EmptyState, type EmptyStateProps, type IconName } from './empty_state';
 export { JobCard, type JobCardProps } from './job_card';
 export { MediaThumbRow, type MediaThumbRowProps } from './media_thumb_row';
 export { fixedDecimals, oneDecimal, twoDecimals, wholeNumber } from './number_format';
-export { palette, withOpacity } from './palette';
+export { palette, textGrey, withOpacity, type TextGrey } from './palette';
 export { StatusChip, type StatusChipProps } from './status_chip';
 export {
   jobStatusColor,

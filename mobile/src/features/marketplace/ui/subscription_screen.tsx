@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from '../../../core/ui/app_dialog';
+import { AppButton } from '../../../core/theme/themed_components';
 import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -7,7 +9,14 @@ import { useMounted } from '../../../core/ui/use_busy_guard';
 import { isJsonObject, readNumber, type JsonObject } from '../data/models';
 import { afterPlanPurchased, plansProvider, subscriptionProvider, useHolder } from '../providers';
 import { PushedPage } from './pushed_page';
-import { apiErrorMessage, HolderBody, palette, showSnack, StatusChip } from './shared_components';
+import {
+  apiErrorMessage,
+  HolderBody,
+  palette,
+  showSnack,
+  StatusChip,
+  textGrey,
+} from './shared_components';
 
 /** Amber shade 800 of the Material palette: the plan badges. */
 const amber800 = '#FF8F00';
@@ -88,7 +97,9 @@ function SubscriptionBody({ subscription }: { subscription: Subscription }) {
         <Text style={styles.bold}>{t.offersSentToday}</Text>
         <Text style={styles.quota}>{t.quota(subscription.bidsUsed, subscription.bidLimit)}</Text>
         {current ? (
-          <Text style={styles.grey}>{t.currentPlanLine(current.line[0], current.line[1])}</Text>
+          <Text style={{ color: textGrey(theme, 'grey600') }}>
+            {t.currentPlanLine(current.line[0], current.line[1])}
+          </Text>
         ) : null}
       </View>
       <PlanList currentPlanId={current?.planId ?? null} />
@@ -119,6 +130,7 @@ function PlanList({ currentPlanId }: { currentPlanId: string | null }) {
 
 function PlanCard({ plan, current }: { plan: Plan; current: boolean }) {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const container = useContainer();
   const isMounted = useMounted();
 
@@ -144,7 +156,7 @@ function PlanCard({ plan, current }: { plan: Plan; current: boolean }) {
             <Text style={styles.planName}>{plan.name}</Text>
             {plan.badge !== null ? <StatusChip label={plan.badge} color={amber800} /> : null}
           </View>
-          <Text style={styles.limit}>
+          <Text style={[styles.limit, { color: textGrey(theme, 'grey600') }]}>
             {plan.bidLimit === null ? t.unlimitedOffers : t.offersPerDay(plan.bidLimit)}
           </Text>
         </View>
@@ -155,9 +167,9 @@ function PlanCard({ plan, current }: { plan: Plan; current: boolean }) {
           {current ? (
             <StatusChip label={t.activePlan} color={palette.green} />
           ) : plan.price > 0 ? (
-            <Button mode="contained" compact onPress={() => void buy()}>
+            <AppButton mode="contained" compact onPress={() => void buy()}>
               {t.buy}
-            </Button>
+            </AppButton>
           ) : null}
         </View>
       </Card.Content>
@@ -169,19 +181,19 @@ function PlanCard({ plan, current }: { plan: Plan; current: boolean }) {
 function BuyPlanDialog({ plan, close }: { plan: Plan; close: (yes: boolean) => void }) {
   const t = useAppLocalizations();
   return (
-    <Dialog visible onDismiss={() => close(false)}>
+    <AppDialog label={plan.name} onDismiss={() => close(false)}>
       <Dialog.Title>{plan.name}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{t.planPriceFor30Days(plan.priceText)}</Text>
         <Text variant="bodyMedium">{t.amountDeductedFromBalance}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>{t.cancel}</Button>
-        <Button mode="contained" onPress={() => close(true)}>
+        <AppButton onPress={() => close(false)}>{t.cancel}</AppButton>
+        <AppButton mode="contained" onPress={() => close(true)}>
           {t.buy}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -190,7 +202,6 @@ const styles = StyleSheet.create({
   quotaCard: { borderRadius: 12, padding: 16, gap: 4 },
   bold: { fontWeight: 'bold' },
   quota: { fontSize: 24, fontWeight: '800' },
-  grey: { color: palette.grey600 },
   centre: { alignItems: 'center', padding: 24 },
   centredText: { textAlign: 'center', padding: 24 },
   planCard: {},
@@ -198,7 +209,7 @@ const styles = StyleSheet.create({
   planInfo: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   planName: { fontSize: 16, fontWeight: 'bold' },
-  limit: { fontSize: 13, color: palette.grey600 },
+  limit: { fontSize: 13 },
   planSide: { alignItems: 'flex-end', gap: 6 },
   price: { fontSize: 16, fontWeight: '800' },
 });

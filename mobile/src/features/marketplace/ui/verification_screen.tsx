@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Menu, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Menu, Text } from 'react-native-paper';
+import { MenuItems, useMenuState } from '../../../core/ui/menu_items';
 import { useContainer } from '../../../core/state/container_context';
-import { textFieldOutlineRadius } from '../../../core/theme/app_theme';
-import { FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { AppButton, FilledButton, PickerField } from '../../../core/theme/themed_components';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { ButtonSpinner } from '../../../core/ui/button_spinner';
@@ -21,6 +21,7 @@ import {
   HolderBody,
   palette,
   showSnack,
+  textGrey,
   type IconName,
 } from './shared_components';
 
@@ -139,6 +140,7 @@ const initialState: VerificationScreenState = { documentType: 'ID_CARD', photos:
 
 function ApplicationForm() {
   const t = useAppLocalizations();
+  const theme = useAppTheme();
   const container = useContainer();
   const { busy, isMounted, guard } = useBusyGuard();
   const [state, setState] = useState<VerificationScreenState>(initialState);
@@ -183,14 +185,14 @@ function ApplicationForm() {
 
   return (
     <View style={styles.form}>
-      <Text style={styles.explanation}>{t.verificationExplanation}</Text>
+      <Text style={{ color: textGrey(theme, 'grey600') }}>{t.verificationExplanation}</Text>
       <DocumentTypeField
         value={state.documentType}
         onChange={(documentType) => setState((s) => ({ ...s, documentType }))}
       />
-      <Button mode="outlined" icon="image-plus" onPress={() => void pickPhotos()}>
+      <AppButton mode="outlined" icon="image-plus" onPress={() => void pickPhotos()}>
         {t.addPhotosCount(state.photos.length, maxDocumentPhotos)}
-      </Button>
+      </AppButton>
       {state.photos.length > 0 ? <PhotoPreviews photos={state.photos} /> : null}
       <FilledButton disabled={busy} accessibilityLabel={t.send} onPress={() => void send()}>
         {busy ? <ButtonSpinner /> : t.send}
@@ -207,68 +209,41 @@ function DocumentTypeField({
   onChange: (type: DocumentType) => void;
 }) {
   const t = useAppLocalizations();
-  const [open, setOpen] = useState(false);
-  // Each opening gets a fresh menu: the toolkit's menu, opened while the closing animation that it
-  // runs when it first appears is still going, stays invisible for good.
-  const [opening, setOpening] = useState(0);
+  const menu = useMenuState();
   // The menu is as wide as the field that it drops from.
   const [width, setWidth] = useState<number | undefined>(undefined);
-  const theme = useAppTheme();
   const label = documentTypeLabel(t, value);
   return (
     <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={t.closeMenu}
+      key={menu.key}
+      visible={menu.visible}
+      onDismiss={menu.close}
       anchorPosition="bottom"
       contentStyle={width === undefined ? undefined : { width }}
       anchor={
-        <Pressable
+        <PickerField
+          label={t.documentType}
+          value={label}
+          open={menu.visible}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={t.documentType}
-          accessibilityValue={{ text: label }}
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-        >
-          <View
-            style={[
-              styles.choice,
-              {
-                backgroundColor: theme.extra.surfaceContainerHighest,
-                borderColor: theme.colors.outline,
-              },
-            ]}
-          >
-            <View style={styles.choiceText}>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {t.documentType}
-              </Text>
-              <Text variant="bodyLarge">{label}</Text>
-            </View>
-            <MaterialCommunityIcons
-              name={open ? 'menu-up' : 'menu-down'}
-              size={24}
-              color={theme.colors.onSurfaceVariant}
-              aria-hidden
-            />
-          </View>
-        </Pressable>
+          onPress={menu.open}
+        />
       }
     >
-      {documentTypes.map((type) => (
-        <Menu.Item
-          key={type}
-          title={documentTypeLabel(t, type)}
-          style={width === undefined ? undefined : styles.menuItem}
-          onPress={() => {
-            setOpen(false);
-            onChange(type);
-          }}
-        />
-      ))}
+      <MenuItems>
+        {documentTypes.map((type) => (
+          <Menu.Item
+            key={type}
+            title={documentTypeLabel(t, type)}
+            style={width === undefined ? undefined : styles.menuItem}
+            onPress={() => {
+              menu.close();
+              onChange(type);
+            }}
+          />
+        ))}
+      </MenuItems>
     </Menu>
   );
 }
@@ -300,20 +275,8 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusText: { flex: 1, fontWeight: 'bold', fontSize: 16 },
   form: { gap: 16 },
-  explanation: { color: palette.grey600 },
   previews: { height: 90, flexGrow: 0 },
   previewRow: { gap: 8 },
-  // Drawn like the application's text fields, but only a button: the choice is made in the menu.
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderWidth: 1,
-    borderRadius: textFieldOutlineRadius,
-  },
-  choiceText: { flex: 1 },
   menuItem: { maxWidth: '100%', minWidth: '100%' },
   preview: { width: 90, height: 90, borderRadius: 8 },
 });

@@ -146,6 +146,38 @@ test("a refused top-up shows the server's message and does not reload the wallet
   expect(wallets()).toHaveLength(1);
 });
 
+test('a failed top-up keeps the dialog open with the typed amount; a second try from it succeeds', async () => {
+  answerWallet({ balance: 5, transactions: [] });
+  let attempts = 0;
+  server.on('POST /api/v1/wallet/topup', () => {
+    attempts += 1;
+    return attempts === 1
+      ? { status: 500, body: 'oops', delayMs: 150 }
+      : { status: 200, body: { balance: 30 } };
+  });
+  await open();
+  await screen.findByText('5.00 AZN');
+  fireEvent.press(screen.getByRole('button', { name: 'Top up' }));
+  fireEvent.changeText(await screen.findByLabelText('AZN'), '25');
+  const dialogButton = () => screen.getAllByRole('button', { name: 'Top up' }).at(-1)!;
+  fireEvent.press(dialogButton());
+  // While the call runs the dialog stays, its button busy: a second press sends nothing more.
+  await waitFor(() => expect(dialogButton()).toBeDisabled());
+  expect(screen.getByLabelText('AZN')).toHaveDisplayValue('25');
+  fireEvent.press(dialogButton());
+
+  expect(await screen.findByText('Something went wrong, please try again')).toBeTruthy();
+  expect(screen.getByLabelText('AZN')).toHaveDisplayValue('25');
+  await waitFor(() => expect(dialogButton()).toBeEnabled());
+  expect(topups()).toHaveLength(1);
+  expect(wallets()).toHaveLength(1);
+
+  fireEvent.press(dialogButton());
+  expect(await screen.findByText('Balance topped up')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByLabelText('AZN')).toBeNull());
+  expect(topups().map((r) => r.body)).toEqual([{ amount: 25 }, { amount: 25 }]);
+});
+
 test('a failed load offers Retry, and pulling the list fetches it again', async () => {
   let calls = 0;
   server.on('GET /api/v1/wallet', () => {

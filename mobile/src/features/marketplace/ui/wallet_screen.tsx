@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Text } from 'react-native-paper';
+import { Dialog, List, Text } from 'react-native-paper';
+import { AppDialog } from '../../../core/ui/app_dialog';
 import { useContainer } from '../../../core/state/container_context';
-import { AppTextField, FilledButton } from '../../../core/theme/themed_components';
+import { AppButton, AppTextField, FilledButton } from '../../../core/theme/themed_components';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -17,6 +18,7 @@ import {
   HolderBody,
   palette,
   showSnack,
+  textGrey,
   twoDecimals,
   usePullToRefresh,
   withOpacity,
@@ -121,18 +123,23 @@ function BalanceCard({ balance }: { balance: number }) {
   const isMounted = useMounted();
   const onCard = theme.colors.onPrimaryContainer;
 
-  async function topUp() {
-    const amount = await container.dialogStore
-      .getState()
-      .open<number | null>((close) => <TopUpDialog close={close} />, null);
-    if (amount === null) return;
+  /** Tops the balance up; true when the server took it. Either way the outcome is a snackbar. */
+  async function topUp(amount: number): Promise<boolean> {
     try {
       await container.marketplaceRepository.topup(amount);
       afterTopup(container);
       if (isMounted()) showSnack(container, t.balanceToppedUp);
+      return true;
     } catch (error) {
       if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      return false;
     }
+  }
+
+  function askAmount() {
+    void container.dialogStore
+      .getState()
+      .open<void>((close) => <TopUpDialog close={close} topUp={topUp} />, undefined);
   }
 
   return (
@@ -144,20 +151,55 @@ function BalanceCard({ balance }: { balance: number }) {
       >
         {t.amountAzn(twoDecimals(balance))}
       </Text>
-      <FilledButton icon="credit-card-plus-outline" onPress={() => void topUp()}>
+      <FilledButton icon="credit-card-plus-outline" onPress={askAmount}>
         {t.topUp}
       </FilledButton>
-      <Text style={styles.notice}>{t.topUpNotice}</Text>
+      <Text style={[styles.notice, { color: textGrey(theme, 'grey700') }]}>{t.topUpNotice}</Text>
     </View>
   );
 }
 
-/** Asks for the amount; closes with it, or with null when cancelled or not a number above zero. */
-function TopUpDialog({ close }: { close: (amount: number | null) => void }) {
+/**
+ * Asks for the amount and tops up with it. The dialog stays open while the call runs, with a busy
+ * button, and closes when the server took the amount; after a failure it stays open with the
+ * amount as typed, for another try. An amount that is not a number above zero closes it at once,
+ * sending nothing.
+ */
+function TopUpDialog({
+  close,
+  topUp,
+}: {
+  close: () => void;
+  topUp: (amount: number) => Promise<boolean>;
+}) {
   const t = useAppLocalizations();
+  const isMounted = useMounted();
   const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  async function submit() {
+    if (running.current) return;
+    const amount = topUpAmount(text);
+    if (amount === null) {
+      close();
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    const done = await topUp(amount);
+    running.current = false;
+    if (done) close();
+    else if (isMounted()) setBusy(false);
+  }
+
+  // While the call runs the dialog cannot be dismissed: its outcome belongs to it.
+  const dismiss = () => {
+    if (!running.current) close();
+  };
+
   return (
-    <Dialog visible onDismiss={() => close(null)}>
+    <AppDialog label={t.topUp} onDismiss={dismiss}>
       <Dialog.Title>{t.topUp}</Dialog.Title>
       <Dialog.Content>
         <AppTextField
@@ -168,16 +210,25 @@ function TopUpDialog({ close }: { close: (amount: number | null) => void }) {
           onChangeText={setText}
           keyboardType="decimal-pad"
           autoFocus
-          onSubmitEditing={() => close(topUpAmount(text))}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(null)}>{t.cancel}</Button>
-        <Button mode="contained" onPress={() => close(topUpAmount(text))}>
+        <AppButton disabled={busy} onPress={dismiss}>
+          {t.cancel}
+        </AppButton>
+        <AppButton
+          mode="contained"
+          loading={busy}
+          disabled={busy}
+          accessibilityLabel={t.topUp}
+          onPress={() => void submit()}
+        >
           {t.topUp}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -215,7 +266,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, padding: 16 },
   card: { borderRadius: 16, padding: 16, gap: 8 },
   balance: { fontSize: 32, fontWeight: '800' },
-  notice: { fontSize: 11, color: palette.grey700 },
+  notice: { fontSize: 11 },
   heading: { fontSize: 16, fontWeight: 'bold', marginTop: 24, marginBottom: 8 },
   badge: {
     width: 40,

@@ -1,0 +1,155 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { crc32, deflateSync } from 'node:zlib';
+import type { LanguageCode } from './language.js';
+import { repoRoot } from './paths.js';
+import type { RunningServer } from './server.js';
+import type { Role } from './sign_in.js';
+
+// Calls of the server's API as the people of a test, for tests that need a marketplace full of
+// jobs, offers, orders and reviews before their first screen.
+
+export interface Someone {
+  readonly id: string;
+  readonly phone: string;
+  readonly role: Role;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+type Json = Record<string, unknown>;
+
+/** One call as the person (or anonymously); fails the test with the server's answer on a refusal. */
+export async function call<T = Json>(
+  server: RunningServer,
+  who: Someone | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${server.url}/api/v1${path}`, {
+    method,
+    headers: {
+      ...(who ? { Authorization: `Bearer ${who.accessToken}` } : {}),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+/**
+ * Registers someone through the code, the ticket and the registration. `locale` is the language
+ * in which the server writes his notifications.
+ */
+export async function register(
+  server: RunningServer,
+  details: {
+    role: Role;
+    phone: string;
+    firstName: string;
+    lastName: string;
+    locale: LanguageCode;
+  },
+): Promise<Someone> {
+  const { phone } = details;
+  const before = server.codeCount(phone, 'REGISTER');
+  await call(server, null, 'POST', '/auth/otp/send', { phone, purpose: 'REGISTER' });
+  const code = await server.latestCode(phone, 'REGISTER', { after: before });
+  const { otpTicket } = await call<{ otpTicket: string }>(
+    server,
+    null,
+    'POST',
+    '/auth/otp/verify',
+    {
+      phone,
+      code,
+      purpose: 'REGISTER',
+    },
+  );
+  const session = await call<{ accessToken: string; refreshToken: string; user: { id: string } }>(
+    server,
+    null,
+    'POST',
+    '/auth/register',
+    { ...details, otpTicket, password: 'password1' },
+  );
+  return { ...details, id: session.user.id, ...session };
+}
+
+/** A small PNG of one colour. */
+export function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(typed));
+    return Buffer.concat([length, typed, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3)]);
+  for (let x = 0; x < size; x += 1) row.set(rgb, 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Uploads photos of these colours as the person; returns the paths that later calls take. */
+export async function uploadPhotos(
+  server: RunningServer,
+  who: Someone,
+  colours: readonly (readonly [number, number, number])[],
+  { private: isPrivate = false } = {},
+): Promise<string[]> {
+  const form = new FormData();
+  for (const [index, rgb] of colours.entries()) {
+    form.append(
+      'files',
+      new Blob([new Uint8Array(solidPng(96, rgb))], { type: 'image/png' }),
+      `${index}.png`,
+    );
+  }
+  const response = await fetch(`${server.url}/api/v1/uploads${isPrivate ? '/private' : ''}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${who.accessToken}` },
+    body: form,
+  });
+  if (!response.ok) throw new Error(`upload: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { urls: string[] }).urls;
+}
+
+const run = promisify(execFile);
+
+/** The operator's command line on the server's data (`npm run admin -- ...`). */
+export async function admin(server: RunningServer, ...args: string[]): Promise<string> {
+  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+  });
+  return stdout;
+}
+
+/** Decides the master's pending identity application as the operator does. */
+export async function decideVerification(
+  server: RunningServer,
+  master: Someone,
+  decision: { approve: true } | { reject: string },
+): Promise<void> {
+  const lines = (await admin(server, 'verifications', 'list')).split('\n');
+  const at = lines.findIndex((line) => line.includes(`, ${master.phone} (master `));
+  const id = at > 0 ? lines[at - 1]?.trim() : undefined;
+  if (!id) throw new Error(`No pending application of ${master.phone}`);
+  if ('approve' in decision) await admin(server, 'verifications', 'approve', id);
+  else await admin(server, 'verifications', 'reject', id, '--reason', decision.reject);
+}
