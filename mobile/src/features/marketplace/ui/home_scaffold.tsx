@@ -30,13 +30,15 @@ export interface HomeScaffoldProps {
   readonly body: ReactNode;
   /** The extended floating button of the selected tab, when it has one. */
   readonly fab?: HomeFab | null;
+  /** Drawn over the whole home, bars included: the home's bottom sheets. */
+  readonly overlay?: ReactNode;
 }
 
 /**
  * The frame of both home screens: an app bar titled by the selected tab, the tab's body, an
  * optional floating button, and the bottom navigation bar.
  */
-export function HomeScaffold({ tabs, index, onSelect, body, fab }: HomeScaffoldProps) {
+export function HomeScaffold({ tabs, index, onSelect, body, fab, overlay }: HomeScaffoldProps) {
   const theme = useAppTheme();
   const routes = tabs.map((tab) => ({
     key: tab.key,
@@ -76,6 +78,7 @@ export function HomeScaffold({ tabs, index, onSelect, body, fab }: HomeScaffoldP
           </Text>
         )}
       />
+      {overlay}
     </View>
   );
 }

@@ -1,24 +1,14 @@
+import type { BottomSheetBackdropProps, BottomSheetModal } from '@gorhom/bottom-sheet';
 import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetTextInput,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type RefObject,
+} from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  Button,
-  Card,
-  Dialog,
-  IconButton,
-  List,
-  Menu,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native-paper';
+import { Button, Card, Dialog, IconButton, List, Menu, Text, TextInput } from 'react-native-paper';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { AppContainer } from '../../../core/state/app_container';
 import { useContainer } from '../../../core/state/container_context';
@@ -27,6 +17,7 @@ import { AppTextField, FilledButton } from '../../../core/theme/themed_component
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { SheetLayer, type SheetKit } from '../../../core/ui/sheet_layer';
 import { useMounted } from '../../../core/ui/use_busy_guard';
 import { readNumber, type Category, type Service } from '../data/models';
 import { afterServicesChanged } from '../providers/after_changes';
@@ -50,25 +41,22 @@ export function ServicesTab() {
   const t = useAppLocalizations();
   const refresh = usePullToRefresh(myServicesProvider);
   return (
-    <>
-      <HolderBody
-        holder={myServicesProvider}
-        builder={(services) =>
-          services.length === 0 ? (
-            <EmptyState icon="hammer-wrench" text={t.servicesEmpty} />
-          ) : (
-            <FlatList
-              data={services}
-              keyExtractor={(service) => service.id}
-              renderItem={({ item }) => <ServiceCard service={item} />}
-              refreshControl={refresh}
-              contentContainerStyle={styles.list}
-            />
-          )
-        }
-      />
-      <ServiceFormHost />
-    </>
+    <HolderBody
+      holder={myServicesProvider}
+      builder={(services) =>
+        services.length === 0 ? (
+          <EmptyState icon="hammer-wrench" text={t.servicesEmpty} />
+        ) : (
+          <FlatList
+            data={services}
+            keyExtractor={(service) => service.id}
+            renderItem={({ item }) => <ServiceCard service={item} />}
+            refreshControl={refresh}
+            contentContainerStyle={styles.list}
+          />
+        )
+      }
+    />
   );
 }
 
@@ -239,19 +227,18 @@ export function showServiceForm(
   });
 }
 
-/** Shows the form that `showServiceForm` asked for, if any. */
-function ServiceFormHost() {
-  const request = useStore(formStoreOf(useContainer()), (s) => s.request);
-  return request ? <ServiceFormSheet key={request.serial} request={request} /> : null;
+/**
+ * The layer of the service form over the whole home: it shows the form that `showServiceForm`
+ * asked for, if any.
+ */
+export function ServiceFormLayer() {
+  return <SheetLayer>{(kit) => <ServiceFormHost kit={kit} />}</SheetLayer>;
 }
 
-/**
- * On a phone, text fields inside a sheet tell the sheet about the keyboard, so that it rises above
- * it. In a browser the sheet's input would keep the focused look after the focus has moved on, so
- * the plain field is used there.
- */
-const sheetInput: TextInputProps['render'] =
-  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...(props as object)} />;
+function ServiceFormHost({ kit }: { kit: SheetKit }) {
+  const request = useStore(formStoreOf(useContainer()), (s) => s.request);
+  return request ? <ServiceFormSheet key={request.serial} request={request} kit={kit} /> : null;
+}
 
 type SheetTextFieldProps = Omit<
   ComponentProps<typeof AppTextField>,
@@ -260,6 +247,7 @@ type SheetTextFieldProps = Omit<
   readonly label: string;
   /** The typed text: read at the start, written on every change. */
   readonly text: RefObject<string>;
+  readonly kit: SheetKit;
 };
 
 /**
@@ -267,8 +255,9 @@ type SheetTextFieldProps = Omit<
  * follows its owner's renders a moment late, so a field whose text lived in the owner would lose
  * keys typed in that moment: the field keeps the shown text itself and hands every change on.
  */
-function SheetTextField({ label, text, ...props }: SheetTextFieldProps) {
+function SheetTextField({ label, text, kit, ...props }: SheetTextFieldProps) {
   const [value, setValue] = useState(text.current);
+  const { BottomSheetTextInput } = kit;
   return (
     <AppTextField
       {...props}
@@ -279,23 +268,31 @@ function SheetTextField({ label, text, ...props }: SheetTextFieldProps) {
         text.current = typed;
         setValue(typed);
       }}
-      render={sheetInput}
+      // On a phone, text fields inside a sheet tell the sheet about the keyboard, so that it rises
+      // above it. In a browser the sheet's input would keep the focused look after the focus has
+      // moved on, so the plain field is used there.
+      render={
+        Platform.OS === 'web'
+          ? undefined
+          : (inputProps) => <BottomSheetTextInput {...(inputProps as object)} />
+      }
     />
   );
 }
 
-function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
+function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKit }) {
+  const { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetModal, BottomSheetScrollView } = kit;
+  const SheetBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [BottomSheetBackdrop],
   );
-}
-
-function ServiceFormSheet({ request }: { request: FormRequest }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
@@ -414,14 +411,20 @@ function ServiceFormSheet({ request }: { request: FormRequest }) {
               </View>
             </Pressable>
           ) : null}
-          <SheetTextField label={t.serviceTitleLabel} text={title} />
+          <SheetTextField label={t.serviceTitleLabel} text={title} kit={kit} />
           <SheetTextField
             label={t.serviceDescriptionLabel}
             text={description}
+            kit={kit}
             multiline
             numberOfLines={2}
           />
-          <SheetTextField label={t.servicePriceLabel} text={priceText} keyboardType="decimal-pad" />
+          <SheetTextField
+            label={t.servicePriceLabel}
+            text={priceText}
+            kit={kit}
+            keyboardType="decimal-pad"
+          />
           <FilledButton onPress={() => void save()}>{t.serviceSave}</FilledButton>
         </BottomSheetScrollView>
       </BottomSheetModal>
