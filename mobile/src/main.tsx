@@ -1,10 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { resolveDeviceLanguage, useChosenLocale } from './core/locale/locale_provider';
 import { useSignInRedirect } from './core/router/sign_in_redirect';
@@ -81,20 +79,16 @@ export function QuorvelApp({ container: given, children, withRedirect = true }: 
   );
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <ContainerContext.Provider value={container}>
-        <QueryClientProvider client={container.queryClient}>
-          <LanguageScope>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <BottomSheetModalProvider>
-                {fontsLoaded ? content : null}
-                <DialogHost />
-                <SnackbarHost />
-              </BottomSheetModalProvider>
-            </PaperProvider>
-          </LanguageScope>
-        </QueryClientProvider>
-      </ContainerContext.Provider>
-    </GestureHandlerRootView>
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <LanguageScope>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {fontsLoaded ? content : null}
+            <DialogHost />
+            <SnackbarHost />
+          </PaperProvider>
+        </LanguageScope>
+      </QueryClientProvider>
+    </ContainerContext.Provider>
   );
 }

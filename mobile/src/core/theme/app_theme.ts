@@ -1,13 +1,5 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { schemeRoles } from './scheme_roles';
 
 export const seedColor = '#1E62D0';
 
@@ -24,8 +16,6 @@ export interface ExtraColors {
 
 export type AppTheme = MD3Theme & { readonly extra: ExtraColors };
 
-const dynamicColors = new MaterialDynamicColors();
-
 function rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
@@ -34,18 +24,15 @@ function rgba(hex: string, alpha: number): string {
 /** The Material 3 theme of the application: the tonal-spot scheme of the seed colour. */
 export function buildTheme(brightness: Brightness): AppTheme {
   const dark = brightness === 'dark';
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColor)), dark, 0);
-  const c = (color: () => DynamicColor): string =>
-    hexFromArgb(color.call(dynamicColors).getArgb(scheme));
-  const m = dynamicColors;
+  const r = schemeRoles[brightness];
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const onSurface = c(m.onSurface);
+  const onSurface = r.onSurface;
   const extra: ExtraColors = {
-    surfaceContainerLowest: c(m.surfaceContainerLowest),
-    surfaceContainerLow: c(m.surfaceContainerLow),
-    surfaceContainer: c(m.surfaceContainer),
-    surfaceContainerHigh: c(m.surfaceContainerHigh),
-    surfaceContainerHighest: c(m.surfaceContainerHighest),
+    surfaceContainerLowest: r.surfaceContainerLowest,
+    surfaceContainerLow: r.surfaceContainerLow,
+    surfaceContainer: r.surfaceContainer,
+    surfaceContainerHigh: r.surfaceContainerHigh,
+    surfaceContainerHighest: r.surfaceContainerHighest,
   };
   return {
     ...base,
@@ -53,38 +40,38 @@ export function buildTheme(brightness: Brightness): AppTheme {
     extra,
     colors: {
       ...base.colors,
-      primary: c(m.primary),
-      onPrimary: c(m.onPrimary),
-      primaryContainer: c(m.primaryContainer),
-      onPrimaryContainer: c(m.onPrimaryContainer),
-      secondary: c(m.secondary),
-      onSecondary: c(m.onSecondary),
-      secondaryContainer: c(m.secondaryContainer),
-      onSecondaryContainer: c(m.onSecondaryContainer),
-      tertiary: c(m.tertiary),
-      onTertiary: c(m.onTertiary),
-      tertiaryContainer: c(m.tertiaryContainer),
-      onTertiaryContainer: c(m.onTertiaryContainer),
-      error: c(m.error),
-      onError: c(m.onError),
-      errorContainer: c(m.errorContainer),
-      onErrorContainer: c(m.onErrorContainer),
-      background: c(m.background),
-      onBackground: c(m.onBackground),
-      surface: c(m.surface),
+      primary: r.primary,
+      onPrimary: r.onPrimary,
+      primaryContainer: r.primaryContainer,
+      onPrimaryContainer: r.onPrimaryContainer,
+      secondary: r.secondary,
+      onSecondary: r.onSecondary,
+      secondaryContainer: r.secondaryContainer,
+      onSecondaryContainer: r.onSecondaryContainer,
+      tertiary: r.tertiary,
+      onTertiary: r.onTertiary,
+      tertiaryContainer: r.tertiaryContainer,
+      onTertiaryContainer: r.onTertiaryContainer,
+      error: r.error,
+      onError: r.onError,
+      errorContainer: r.errorContainer,
+      onErrorContainer: r.onErrorContainer,
+      background: r.background,
+      onBackground: r.onBackground,
+      surface: r.surface,
       onSurface,
-      surfaceVariant: c(m.surfaceVariant),
-      onSurfaceVariant: c(m.onSurfaceVariant),
-      outline: c(m.outline),
-      outlineVariant: c(m.outlineVariant),
-      shadow: c(m.shadow),
-      scrim: c(m.scrim),
-      inverseSurface: c(m.inverseSurface),
-      inverseOnSurface: c(m.inverseOnSurface),
-      inversePrimary: c(m.inversePrimary),
+      surfaceVariant: r.surfaceVariant,
+      onSurfaceVariant: r.onSurfaceVariant,
+      outline: r.outline,
+      outlineVariant: r.outlineVariant,
+      shadow: r.shadow,
+      scrim: r.scrim,
+      inverseSurface: r.inverseSurface,
+      inverseOnSurface: r.inverseOnSurface,
+      inversePrimary: r.inversePrimary,
       surfaceDisabled: rgba(onSurface, 0.12),
       onSurfaceDisabled: rgba(onSurface, 0.38),
-      backdrop: rgba(c(m.scrim), 0.4),
+      backdrop: rgba(r.scrim, 0.4),
       // Paper's elevation levels stand for Material 3's surface containers.
       elevation: {
         level0: 'transparent',

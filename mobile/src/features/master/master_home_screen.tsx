@@ -21,7 +21,7 @@ import { HomeScaffold, useUnreadCount, type HomeTab } from '../marketplace/ui/ho
 import { NotificationsTab } from '../marketplace/ui/notifications_tab';
 import { OrdersTab } from '../marketplace/ui/orders_tab';
 import { ProfileTab } from '../marketplace/ui/profile_tab';
-import { ServicesTab, showServiceForm } from '../marketplace/ui/services_tab';
+import { ServiceFormLayer, ServicesTab, showServiceForm } from '../marketplace/ui/services_tab';
 import {
   EmptyState,
   HolderBody,
@@ -71,6 +71,7 @@ export function MasterHomeScreen() {
           ? { label: t.newServiceAction, onPress: () => void showServiceForm(container) }
           : null
       }
+      overlay={<ServiceFormLayer />}
     />
   );
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '../../../core/ui/app_dialog';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import type { AppContainer } from '../../../core/state/app_container';
 import { useContainer } from '../../../core/state/container_context';
 import { useAppTheme } from '../../../core/theme/use_app_theme';
@@ -15,7 +14,7 @@ import { useMounted } from '../../../core/ui/use_busy_guard';
 import type { JsonBody } from '../data/json_text';
 import type { Order } from '../data/models';
 import { afterOrderAction, afterOrderCompleted } from '../providers';
-import './date_picker_locales';
+import { datePickersLoader, type DatePickers } from './date_pickers_loader';
 import { fmtDateTime, localPickToUtcIso } from './date_time_format';
 import { pickImages } from './image_picking';
 import {
@@ -51,6 +50,8 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   const theme = useAppTheme();
   const container = useContainer();
   const isMounted = useMounted();
+  // Fetched ahead, so that "propose a time" opens its picker at once.
+  datePickersLoader.useModule();
   const [busy, setBusy] = useState(false);
   // Guards a second tap that comes before the disabled buttons have re-rendered.
   const running = useRef(false);
@@ -140,10 +141,19 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   /** Picks a day (today to 60 days ahead) and a time, and proposes that moment. */
   async function proposeTime() {
     if (running.current) return;
+    let pickers: DatePickers;
+    try {
+      pickers = await datePickersLoader.load();
+    } catch (error) {
+      // The pickers could not be fetched (the browser is offline): nothing opens.
+      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      return;
+    }
+    if (!isMounted()) return;
     const now = new Date();
-    const day = await ask(() => pickDay(container, t.languageCode, now));
+    const day = await ask(() => pickDay(container, pickers, t.languageCode, now));
     if (day === null || !isMounted()) return;
-    const time = await ask(() => pickTime(container, t.languageCode));
+    const time = await ask(() => pickTime(container, pickers, t.languageCode));
     if (time === null || !isMounted()) return;
     await run('reschedule', { scheduledAt: localPickToUtcIso(day, time.hours, time.minutes) });
   }
@@ -380,7 +390,12 @@ function TextPrompt({
 }
 
 /** The day picker: today to 60 days ahead, tomorrow selected. Null when no day is chosen. */
-function pickDay(container: AppContainer, locale: LanguageCode, now: Date): Promise<Date | null> {
+function pickDay(
+  container: AppContainer,
+  { DatePickerModal }: DatePickers,
+  locale: LanguageCode,
+  now: Date,
+): Promise<Date | null> {
   const daysFromNow = (days: number) => {
     const at = new Date(now);
     at.setDate(at.getDate() + days);
@@ -408,20 +423,23 @@ function pickDay(container: AppContainer, locale: LanguageCode, now: Date): Prom
 /** The time picker, at 10:00 on a 24-hour clock. Null when no time is chosen. */
 function pickTime(
   container: AppContainer,
+  pickers: DatePickers,
   locale: LanguageCode,
 ): Promise<{ hours: number; minutes: number } | null> {
   return container.dialogStore
     .getState()
     .open<{ hours: number; minutes: number } | null>(
-      (close) => <TimePrompt locale={locale} onClose={close} />,
+      (close) => <TimePrompt pickers={pickers} locale={locale} onClose={close} />,
       null,
     );
 }
 
 function TimePrompt({
+  pickers: { TimePickerModal },
   locale,
   onClose,
 }: {
+  pickers: DatePickers;
   locale: LanguageCode;
   onClose: (time: { hours: number; minutes: number } | null) => void;
 }) {

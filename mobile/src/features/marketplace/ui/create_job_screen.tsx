@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomSheetFlatList, BottomSheetModal } from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { forwardRef, useCallback, useMemo, useRef, useState } from 'react';
+import { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, List, Text } from 'react-native-paper';
 import { useContainer } from '../../../core/state/container_context';
@@ -26,8 +26,8 @@ import {
   useHolder,
 } from '../providers';
 import { pickImages } from './image_picking';
+import { loadSheetKit, SheetLayer, type SheetKit } from '../../../core/ui/sheet_layer';
 import { PushedPage } from './pushed_page';
-import { SheetBackdrop, sheetAccessibility } from './sheet_accessibility';
 import { apiErrorMessage, showSnack, textGrey } from './shared_components';
 import { parseTypedNumber } from './typed_number';
 
@@ -87,6 +87,12 @@ export function CreateJobScreen() {
   const posting = useRef(false);
   const aiRunning = useRef(false);
   const sheet = useRef<BottomSheetModal>(null);
+  // Each tap on the category field that found the tree asks for the picker once more.
+  const [pickerAsked, setPickerAsked] = useState(0);
+  useEffect(() => {
+    // The sheet is drawn once the sheet stack has loaded: it is opened after that render.
+    if (pickerAsked > 0) sheet.current?.present();
+  }, [pickerAsked]);
 
   function replacePhotos(next: readonly PickedImage[]) {
     currentPhotos.current = next;
@@ -107,14 +113,15 @@ export function CreateJobScreen() {
   async function pickCategory() {
     let categories: readonly Category[];
     try {
-      categories = await readHolder(container, categoriesProvider);
+      [categories] = await Promise.all([readHolder(container, categoriesProvider), loadSheetKit()]);
     } catch {
-      // Without the category tree there is nothing to choose from: the picker stays closed.
+      // Without the category tree (or the sheet) there is nothing to choose from: the picker
+      // stays closed.
       return;
     }
     if (!isMounted()) return;
     setTree(categories);
-    sheet.current?.present();
+    setPickerAsked((asked) => asked + 1);
   }
 
   const choose = useCallback((child: Category) => {
@@ -210,8 +217,23 @@ export function CreateJobScreen() {
 
   const categoryName = category?.nameFor(t.languageCode) ?? null;
 
+  const picker = (
+    <SheetLayer>
+      {(kit) => (
+        <CategoryPickerSheet
+          ref={sheet}
+          kit={kit}
+          categories={tree}
+          languageCode={t.languageCode}
+          onPick={choose}
+          background={theme.extra.surfaceContainerLow}
+        />
+      )}
+    </SheetLayer>
+  );
+
   return (
-    <PushedPage title={t.createJobTitle}>
+    <PushedPage title={t.createJobTitle} overlay={picker}>
       <ScrollView
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
@@ -298,13 +320,6 @@ export function CreateJobScreen() {
           {busy ? <ButtonSpinner /> : t.postJob}
         </FilledButton>
       </ScrollView>
-      <CategoryPickerSheet
-        ref={sheet}
-        categories={tree}
-        languageCode={t.languageCode}
-        onPick={choose}
-        background={theme.extra.surfaceContainerLow}
-      />
     </PushedPage>
   );
 }
@@ -375,6 +390,7 @@ function pickerRows(tree: readonly Category[]): PickerRow[] {
 }
 
 interface CategoryPickerSheetProps {
+  readonly kit: SheetKit;
   readonly categories: readonly Category[];
   readonly languageCode: string;
   readonly onPick: (child: Category) => void;
@@ -386,7 +402,8 @@ interface CategoryPickerSheetProps {
  * top-level category as a heading over tiles of its sub-categories. Only a sub-category is chosen.
  */
 const CategoryPickerSheet = forwardRef<BottomSheetModal, CategoryPickerSheetProps>(
-  function CategoryPickerSheet({ categories, languageCode, onPick, background }, ref) {
+  function CategoryPickerSheet({ kit, categories, languageCode, onPick, background }, ref) {
+    const { BottomSheetFlatList, BottomSheetModal, SheetBackdrop, sheetAccessibility } = kit;
     const theme = useAppTheme();
     const rows = useMemo(() => pickerRows(categories), [categories]);
     const snapPoints = useMemo(() => ['40%', '70%', '95%'], []);

@@ -30,13 +30,15 @@ export interface HomeScaffoldProps {
   readonly body: ReactNode;
   /** The extended floating button of the selected tab, when it has one. */
   readonly fab?: HomeFab | null;
+  /** Drawn over the whole home, bars included: the home's bottom sheets. */
+  readonly overlay?: ReactNode;
 }
 
 /**
  * The frame of both home screens: an app bar titled by the selected tab, the tab's body, an
  * optional floating button, and the bottom navigation bar.
  */
-export function HomeScaffold({ tabs, index, onSelect, body, fab }: HomeScaffoldProps) {
+export function HomeScaffold({ tabs, index, onSelect, body, fab, overlay }: HomeScaffoldProps) {
   const theme = useAppTheme();
   // The web build ignores adjustsFontSizeToFit: narrow tabs get the smaller label size directly.
   const narrowTabs = useWindowDimensions().width / Math.max(tabs.length, 1) < narrowTabWidth;
@@ -78,6 +80,7 @@ export function HomeScaffold({ tabs, index, onSelect, body, fab }: HomeScaffoldP
           </Text>
         )}
       />
+      {overlay}
     </View>
   );
 }

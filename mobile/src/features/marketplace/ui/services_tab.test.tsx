@@ -4,7 +4,7 @@ import type { AppContainer } from '../../../core/state/app_container';
 import { Service } from '../data/models';
 import { settle } from '../../../../test/sign_in_routes';
 import { masterMe, openSignedIn, requestsOf } from './home_test_support';
-import { ServicesTab, showServiceForm } from './services_tab';
+import { ServiceFormLayer, ServicesTab, showServiceForm } from './services_tab';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../../../test/bottom_sheet_double'));
 
@@ -50,9 +50,19 @@ function answer(services: object[] = [tapFitting]) {
 const servicesFetches = () => requestsOf(server, 'GET /api/v1/me/services');
 const form = () => screen.queryByTestId('bottom-sheet');
 
+/** The tab as the master's home shows it: with the layer that draws the service form. */
+function ServicesWithForm() {
+  return (
+    <>
+      <ServicesTab />
+      <ServiceFormLayer />
+    </>
+  );
+}
+
 async function openTab(services?: object[]): Promise<AppContainer> {
   answer(services);
-  const { container } = await openSignedIn(server, ServicesTab, { me: masterMe });
+  const { container } = await openSignedIn(server, ServicesWithForm, { me: masterMe });
   return container;
 }
 

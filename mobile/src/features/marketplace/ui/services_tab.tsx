@@ -1,12 +1,7 @@
-import {
-  BottomSheetFlatList,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetTextInput,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { FlatList, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Dialog, List, Menu, Text, type TextInputProps } from 'react-native-paper';
+import { Card, Dialog, List, Menu, Text } from 'react-native-paper';
 import { MenuItems, useMenuState } from '../../../core/ui/menu_items';
 import { AppDialog } from '../../../core/ui/app_dialog';
 import { createStore, useStore, type StoreApi } from 'zustand';
@@ -23,6 +18,7 @@ import {
 import { useAppTheme } from '../../../core/theme/use_app_theme';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { SheetLayer, type SheetKit } from '../../../core/ui/sheet_layer';
 import { useMounted } from '../../../core/ui/use_busy_guard';
 import { readNumber, type Category, type Service } from '../data/models';
 import { afterServicesChanged } from '../providers/after_changes';
@@ -40,32 +36,28 @@ import {
   usePullToRefresh,
   wholeNumber,
 } from './shared_components';
-import { SheetBackdrop, sheetAccessibility } from './sheet_accessibility';
 
 /** The signed-in master's fixed-price services, each with an edit and delete menu. */
 export function ServicesTab() {
   const t = useAppLocalizations();
   const refresh = usePullToRefresh(myServicesProvider);
   return (
-    <>
-      <HolderBody
-        holder={myServicesProvider}
-        builder={(services) =>
-          services.length === 0 ? (
-            <EmptyState icon="hammer-wrench" text={t.servicesEmpty} />
-          ) : (
-            <FlatList
-              data={services}
-              keyExtractor={(service) => service.id}
-              renderItem={({ item }) => <ServiceCard service={item} />}
-              refreshControl={refresh}
-              contentContainerStyle={styles.list}
-            />
-          )
-        }
-      />
-      <ServiceFormHost />
-    </>
+    <HolderBody
+      holder={myServicesProvider}
+      builder={(services) =>
+        services.length === 0 ? (
+          <EmptyState icon="hammer-wrench" text={t.servicesEmpty} />
+        ) : (
+          <FlatList
+            data={services}
+            keyExtractor={(service) => service.id}
+            renderItem={({ item }) => <ServiceCard service={item} />}
+            refreshControl={refresh}
+            contentContainerStyle={styles.list}
+          />
+        )
+      }
+    />
   );
 }
 
@@ -249,19 +241,18 @@ export function showServiceForm(
   });
 }
 
-/** Shows the form that `showServiceForm` asked for, if any. */
-function ServiceFormHost() {
-  const request = useStore(formStoreOf(useContainer()), (s) => s.request);
-  return request ? <ServiceFormSheet key={request.serial} request={request} /> : null;
+/**
+ * The layer of the service form over the whole home: it shows the form that `showServiceForm`
+ * asked for, if any.
+ */
+export function ServiceFormLayer() {
+  return <SheetLayer>{(kit) => <ServiceFormHost kit={kit} />}</SheetLayer>;
 }
 
-/**
- * On a phone, text fields inside a sheet tell the sheet about the keyboard, so that it rises above
- * it. In a browser the sheet's input would keep the focused look after the focus has moved on, so
- * the plain field is used there.
- */
-const sheetInput: TextInputProps['render'] =
-  Platform.OS === 'web' ? undefined : (props) => <BottomSheetTextInput {...(props as object)} />;
+function ServiceFormHost({ kit }: { kit: SheetKit }) {
+  const request = useStore(formStoreOf(useContainer()), (s) => s.request);
+  return request ? <ServiceFormSheet key={request.serial} request={request} kit={kit} /> : null;
+}
 
 type SheetTextFieldProps = Omit<
   ComponentProps<typeof AppTextField>,
@@ -270,6 +261,7 @@ type SheetTextFieldProps = Omit<
   readonly label: string;
   /** The typed text: read at the start, written on every change. */
   readonly text: RefObject<string>;
+  readonly kit: SheetKit;
 };
 
 /**
@@ -277,8 +269,9 @@ type SheetTextFieldProps = Omit<
  * follows its owner's renders a moment late, so a field whose text lived in the owner would lose
  * keys typed in that moment: the field keeps the shown text itself and hands every change on.
  */
-function SheetTextField({ label, text, ...props }: SheetTextFieldProps) {
+function SheetTextField({ label, text, kit, ...props }: SheetTextFieldProps) {
   const [value, setValue] = useState(text.current);
+  const { BottomSheetTextInput } = kit;
   return (
     <AppTextField
       {...props}
@@ -289,12 +282,26 @@ function SheetTextField({ label, text, ...props }: SheetTextFieldProps) {
         text.current = typed;
         setValue(typed);
       }}
-      render={sheetInput}
+      // On a phone, text fields inside a sheet tell the sheet about the keyboard, so that it rises
+      // above it. In a browser the sheet's input would keep the focused look after the focus has
+      // moved on, so the plain field is used there.
+      render={
+        Platform.OS === 'web'
+          ? undefined
+          : (inputProps) => <BottomSheetTextInput {...(inputProps as object)} />
+      }
     />
   );
 }
 
-function ServiceFormSheet({ request }: { request: FormRequest }) {
+function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKit }) {
+  const {
+    BottomSheetFlatList,
+    BottomSheetModal,
+    BottomSheetScrollView,
+    SheetBackdrop,
+    sheetAccessibility,
+  } = kit;
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
@@ -405,14 +412,20 @@ function ServiceFormSheet({ request }: { request: FormRequest }) {
               onPress={() => void openPicker()}
             />
           ) : null}
-          <SheetTextField label={t.serviceTitleLabel} text={title} />
+          <SheetTextField label={t.serviceTitleLabel} text={title} kit={kit} />
           <SheetTextField
             label={t.serviceDescriptionLabel}
             text={description}
+            kit={kit}
             multiline
             numberOfLines={2}
           />
-          <SheetTextField label={t.servicePriceLabel} text={priceText} keyboardType="decimal-pad" />
+          <SheetTextField
+            label={t.servicePriceLabel}
+            text={priceText}
+            kit={kit}
+            keyboardType="decimal-pad"
+          />
           <FilledButton onPress={() => void save()}>{t.serviceSave}</FilledButton>
         </BottomSheetScrollView>
       </BottomSheetModal>
