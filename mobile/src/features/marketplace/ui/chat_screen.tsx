@@ -216,6 +216,9 @@ export function ChatScreen({ orderId }: { orderId: string }) {
     return (
       <Pressable
         testID="other-message"
+        // A message is a control only while a tap can translate it.
+        focusable={aiOn}
+        accessibilityRole={aiOn ? 'button' : undefined}
         onPress={() => void translate(item)}
         style={[
           styles.bubble,
