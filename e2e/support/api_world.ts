@@ -1,8 +1,8 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { crc32, deflateSync } from 'node:zlib';
 import type { LanguageCode } from './language.js';
 import { repoRoot } from './paths.js';
+import { solidPng } from './png.js';
 import type { RunningServer } from './server.js';
 import type { Role } from './sign_in.js';
 
@@ -81,30 +81,6 @@ export async function register(
   return { ...details, id: session.user.id, ...session };
 }
 
-/** A small PNG of one colour. */
-export function solidPng(size: number, rgb: readonly [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3)]);
-  for (let x = 0; x < size; x += 1) row.set(rgb, 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** Uploads photos of these colours as the person; returns the paths that later calls take. */
 export async function uploadPhotos(
   server: RunningServer,
@@ -116,7 +92,7 @@ export async function uploadPhotos(
   for (const [index, rgb] of colours.entries()) {
     form.append(
       'files',
-      new Blob([new Uint8Array(solidPng(96, rgb))], { type: 'image/png' }),
+      new Blob([new Uint8Array(solidPng(96, 96, rgb))], { type: 'image/png' }),
       `${index}.png`,
     );
   }
@@ -140,16 +116,23 @@ export async function admin(server: RunningServer, ...args: string[]): Promise<s
   return stdout;
 }
 
+/** The id of the application waiting for a decision that the master with this phone sent. */
+export async function pendingApplicationOf(server: RunningServer, phone: string): Promise<string> {
+  const listing = await admin(server, 'verifications', 'list');
+  const lines = listing.split('\n');
+  const at = lines.findIndex((line) => line.includes(`, ${phone} (master `));
+  const id = at > 0 ? lines[at - 1]?.trim() : undefined;
+  if (!id) throw new Error(`No pending application of ${phone} in:\n${listing}`);
+  return id;
+}
+
 /** Decides the master's pending identity application as the operator does. */
 export async function decideVerification(
   server: RunningServer,
   master: Someone,
   decision: { approve: true } | { reject: string },
 ): Promise<void> {
-  const lines = (await admin(server, 'verifications', 'list')).split('\n');
-  const at = lines.findIndex((line) => line.includes(`, ${master.phone} (master `));
-  const id = at > 0 ? lines[at - 1]?.trim() : undefined;
-  if (!id) throw new Error(`No pending application of ${master.phone}`);
+  const id = await pendingApplicationOf(server, master.phone);
   if ('approve' in decision) await admin(server, 'verifications', 'approve', id);
   else await admin(server, 'verifications', 'reject', id, '--reason', decision.reject);
 }

@@ -1,72 +1,10 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import { admin, pendingApplicationOf } from '../support/api_world.js';
 import { expect, test } from '../support/fixtures.js';
-import { repoRoot } from '../support/paths.js';
+import { solidPng } from '../support/png.js';
 import { field, shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
-import type { RunningServer } from '../support/server.js';
 import { expectPath, registerClient, registerThroughUi } from '../support/sign_in.js';
-
-const run = promisify(execFile);
-
-// A small PNG of one colour, made here so that the test needs no image files.
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (crcTable[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 2; // truecolour
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x += 1) row.set(rgb, 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** The operator's command line on this test's server data. */
-async function admin(server: RunningServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-  });
-  return stdout;
-}
-
-/** The id of the application waiting for a decision that the master with this phone sent. */
-async function pendingApplicationOf(server: RunningServer, phone: string): Promise<string> {
-  const listing = await admin(server, 'verifications', 'list');
-  const lines = listing.split('\n');
-  const at = lines.findIndex((line) => line.includes(`, ${phone} (master `));
-  const id = at > 0 ? lines[at - 1]?.trim() : undefined;
-  if (!id) throw new Error(`No pending application of ${phone} in:\n${listing}`);
-  return id;
-}
 
 /** Opens one entry of the master's profile tab: the home's last tab, then the entry. */
 async function openProfileEntry(page: Page, entry: string, path: string): Promise<void> {

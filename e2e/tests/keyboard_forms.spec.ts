@@ -119,6 +119,18 @@ async function expectFocus(target: Locator): Promise<void> {
   await expect.poll(() => hasFocus(target)).toBe(true);
 }
 
+/** Tab by Tab through the fields that follow the focused one, each named and typed into in turn. */
+async function typeInTabOrder(
+  page: Page,
+  fields: readonly (readonly [label: string, text: string])[],
+): Promise<void> {
+  for (const [label, text] of fields) {
+    await page.keyboard.press('Tab');
+    await expectFocus(field(page, label));
+    await page.keyboard.type(text);
+  }
+}
+
 /** Types into the focused field, replacing what it holds. */
 async function typeOver(page: Page, text: string): Promise<void> {
   await page.keyboard.press('ControlOrMeta+A');
@@ -239,16 +251,12 @@ test('create job: the category from its sheet, every field, and the post', async
 
   await tabTo(page, field(page, 'Title'));
   await page.keyboard.type('Leaking bathroom tap');
-  for (const [label, text] of [
+  await typeInTabOrder(page, [
     ['Job description', 'Drips all night'],
     ['District / address', 'Yasamal'],
     ['Exact address', 'Nizami 5, flat 12'],
     ['Budget (AZN, optional)', '40'],
-  ] as const) {
-    await page.keyboard.press('Tab');
-    await expectFocus(field(page, label));
-    await page.keyboard.type(text);
-  }
+  ]);
   await tabTo(page, button(page, 'Post the job'));
   await screenshot(page, 'keyboard-create-job-post-focused');
   await page.keyboard.press('Enter');
@@ -282,17 +290,13 @@ test("the master's offer: every field of the form and the send button", async ({
 
   await tabTo(page, field(page, 'Your price (AZN)'));
   await page.keyboard.type('45');
-  for (const [label, text] of [
+  await typeInTabOrder(page, [
     ['Materials (AZN)', '5'],
     ['Travel (AZN)', '3'],
     ['Warranty (days)', '30'],
     ['Estimated duration (e.g. 2 hours)', '2 hours'],
     ['Comment (experience, terms...)', 'New cartridge included'],
-  ] as const) {
-    await page.keyboard.press('Tab');
-    await expectFocus(field(page, label));
-    await page.keyboard.type(text);
-  }
+  ]);
   await tabTo(page, button(page, 'Send an offer'));
   await page.keyboard.press('Enter');
 
@@ -394,12 +398,10 @@ test('the service form: the category from its picker, the texts and Save', async
 
   await tabTo(page, field(page, 'Title'));
   await page.keyboard.type('Tap replacement');
-  await page.keyboard.press('Tab');
-  await expectFocus(field(page, 'Job description'));
-  await page.keyboard.type('Old tap out, new tap in');
-  await page.keyboard.press('Tab');
-  await expectFocus(field(page, 'Price (AZN)'));
-  await page.keyboard.type('25,5');
+  await typeInTabOrder(page, [
+    ['Job description', 'Old tap out, new tap in'],
+    ['Price (AZN)', '25,5'],
+  ]);
   await tabTo(page, button(page, 'Save'));
   await page.keyboard.press('Enter');
 

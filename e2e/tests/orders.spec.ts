@@ -1,8 +1,8 @@
-import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { io } from 'socket.io-client';
 import { expect, test, type Person } from '../support/fixtures.js';
 import { chooseLanguage, type LanguageCode } from '../support/language.js';
+import { solidPng } from '../support/png.js';
 import { shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
 import type { RunningServer } from '../support/server.js';
@@ -88,31 +88,6 @@ async function jobWithOffer(
   return { jobId: job.id as string, bidId: bids[0]!.id };
 }
 
-/** A small solid PNG: the photo of the finished work. */
-function solidPng(size: number, rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3)]);
-  for (let x = 0; x < size; x += 1) row.set(rgb, 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 // ---- What a person does on the order screens. ----
 
 function button(page: Page, name: string): Locator {
@@ -184,7 +159,7 @@ async function finishWork(page: Page, note: string): Promise<void> {
   ).setFiles({
     name: 'finished.png',
     mimeType: 'image/png',
-    buffer: solidPng(120, [70, 93, 145]),
+    buffer: solidPng(120, 120, [70, 93, 145]),
   });
   await answerPrompt(page, note);
   await expectStatus(page, 'Master finished the work');
@@ -495,7 +470,7 @@ test('the order screens and the chat in Azerbaijani, Russian and English', async
   const form = new FormData();
   form.append(
     'files',
-    new Blob([new Uint8Array(solidPng(120, [70, 93, 145]))], { type: 'image/png' }),
+    new Blob([new Uint8Array(solidPng(120, 120, [70, 93, 145]))], { type: 'image/png' }),
     'a.png',
   );
   const uploaded = await fetch(`${server.url}/api/v1/uploads`, {
