@@ -149,6 +149,29 @@ async function openScreen(page: Page, screen: ScreenCase, account: ApiAccount): 
 const errorView = (page: Page) => shownText(page, generic);
 const retry = (page: Page) => page.getByRole('button', { name: 'Retry' }).filter({ visible: true });
 
+/**
+ * The screen shows the error view with Retry for the fault set on its call; once the server
+ * answers properly again, Retry brings the content (`shows`, when given) without a page error.
+ */
+async function errorViewThenRetry(
+  page: Page,
+  faults: FaultProxy,
+  crashes: readonly string[],
+  shot: string,
+  shows?: string,
+): Promise<void> {
+  await expect(errorView(page)).toBeVisible();
+  await expect(retry(page)).toBeVisible();
+  expect(faults.hits()[0], 'the fault hit the screen’s call').toBeGreaterThan(0);
+  await screenshot(page, `fault-${shot.replaceAll(' ', '_')}`);
+
+  faults.setFaults([]);
+  await retry(page).click();
+  await expect(errorView(page)).toBeHidden();
+  if (shows) await expect(shownText(page, shows)).toBeVisible();
+  expect(crashes, 'uncaught errors in the page').toEqual([]);
+}
+
 test.describe('a screen whose data cannot be read shows the error view', () => {
   for (const screen of screens) {
     for (const kind of unreadable) {
@@ -158,17 +181,7 @@ test.describe('a screen whose data cannot be read shows the error view', () => {
         const account = screen.role === 'CLIENT' ? data.client : data.master;
         faults.setFaults([{ kind, path: screen.loads, method: 'GET' }]);
         await openScreen(page, screen, account);
-
-        await expect(errorView(page)).toBeVisible();
-        await expect(retry(page)).toBeVisible();
-        expect(faults.hits()[0], 'the fault hit the screen’s call').toBeGreaterThan(0);
-        await screenshot(page, `fault-${screen.name.replaceAll(' ', '_')}-${kind}`);
-
-        // Once the server answers properly again, Retry brings the content.
-        faults.setFaults([]);
-        await retry(page).click();
-        await expect(errorView(page)).toBeHidden();
-        expect(crashes, 'uncaught errors in the page').toEqual([]);
+        await errorViewThenRetry(page, faults, crashes, `${screen.name}-${kind}`);
       });
     }
   }
@@ -181,17 +194,7 @@ test.describe('a home list whose data cannot be read shows the error view', () =
         const { client } = await people(server, uniquePhone);
         faults.setFaults([{ kind, path: screen.loads, method: 'GET' }]);
         await openScreen(page, screen, client);
-
-        await expect(errorView(page)).toBeVisible();
-        await expect(retry(page)).toBeVisible();
-        expect(faults.hits()[0], 'the fault hit the list’s call').toBeGreaterThan(0);
-        await screenshot(page, `fault-${screen.name.replaceAll(' ', '_')}-${kind}`);
-
-        faults.setFaults([]);
-        await retry(page).click();
-        await expect(errorView(page)).toBeHidden();
-        if (screen.shows) await expect(shownText(page, screen.shows)).toBeVisible();
-        expect(crashes, 'uncaught errors in the page').toEqual([]);
+        await errorViewThenRetry(page, faults, crashes, `${screen.name}-${kind}`, screen.shows);
       });
     }
   }
