@@ -10,7 +10,7 @@ import { consoleOtpSender } from '../src/auth/otp_sender.js';
 import { ConfigError, REPO_ROOT, loadConfig } from '../src/config.js';
 import { seedReferenceData } from '../src/db/seed.js';
 import { DEFAULT_PLAN_ID } from '../src/db/seed_data.js';
-import { call, registerUser, startServer, testConfig } from './helpers.js';
+import { call, registerUser, startServer, testConfig } from './support/test_server.js';
 
 const tempDirs: string[] = [];
 function tempDir(): string {

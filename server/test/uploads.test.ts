@@ -1,8 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerUser, startServer, type RegisteredUser, type TestServer } from './helpers.js';
-import { jpegOfSize, PNG_BYTES, png, uploadFiles, type UploadFile } from './uploads_fixtures.js';
+import {
+  registerUser,
+  startServer,
+  type RegisteredUser,
+  type TestServer,
+} from './support/test_server.js';
+import { jpegOfSize, PNG_BYTES, png, uploadFiles, type UploadFile } from './support/uploads.js';
 
 const MB = 1024 * 1024;
 

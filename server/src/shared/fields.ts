@@ -28,3 +28,12 @@ export const idSchema = z
   .regex(/^[A-Za-z0-9_-]+$/, 'is not a valid id');
 
 export const idParams = z.object({ id: idSchema });
+
+/** An optional trimmed text: blank counts as absent, so an empty field never stores "". */
+export const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .optional()
+    .transform((text) => (text ? text : null));

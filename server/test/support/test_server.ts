@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.js';
-import type { OtpSender } from '../src/auth/otp_sender.js';
-import { loadConfig, type ServerConfig } from '../src/config.js';
-import type { OtpPurpose, UserRole } from '../src/db/schema.js';
+import { API_PREFIX, buildServer, type ServerOptions } from '../../src/app.js';
+import type { OtpSender } from '../../src/auth/otp_sender.js';
+import { loadConfig, type ServerConfig } from '../../src/config.js';
+import type { OtpPurpose, UserRole } from '../../src/db/schema.js';
 
 export interface RecordedCode {
   phone: string;
@@ -95,6 +95,9 @@ export async function startServer(
   };
 }
 
+/** Every API path starts with the prefix the server mounts its routes under. */
+export const API = API_PREFIX;
+
 export const authed = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** An answer object; refusals carry "message". */
@@ -154,18 +157,17 @@ export async function registerUser(
   if (!otp) throw new Error('registerUser needs a server made by startServer');
   const phone = options.phone ?? uniquePhone();
   const password = options.password ?? 'correct horse 42';
-  const api = '/api/v1';
 
-  const sent = await call(app, 'POST', `${api}/auth/otp/send`, {
+  const sent = await call(app, 'POST', `${API}/auth/otp/send`, {
     body: { phone, purpose: 'REGISTER' },
   });
   if (sent.status !== 200) throw new Error(`otp/send failed: ${JSON.stringify(sent.body)}`);
-  const verified = await call(app, 'POST', `${api}/auth/otp/verify`, {
+  const verified = await call(app, 'POST', `${API}/auth/otp/verify`, {
     body: { phone, code: otp.lastCode(phone, 'REGISTER'), purpose: 'REGISTER' },
   });
   if (verified.status !== 200)
     throw new Error(`otp/verify failed: ${JSON.stringify(verified.body)}`);
-  const registered = await call(app, 'POST', `${api}/auth/register`, {
+  const registered = await call(app, 'POST', `${API}/auth/register`, {
     body: {
       phone,
       otpTicket: verified.body.otpTicket,
