@@ -9,6 +9,7 @@ import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { connectRedis } from './live/redis_links.js';
 import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
 import { meRoutes } from './me/routes.js';
@@ -91,8 +92,12 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const jwtSecret = loadOrCreateJwtSecret(config.dataDir, config.jwtSecret);
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir, {
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+  });
   await seedReferenceData(db);
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
 
   const ctx: AppContext = {
     config,
@@ -101,6 +106,7 @@ export async function buildServer(
     otpSender: options.otpSender ?? consoleOtpSender,
     accessTokens: createAccessTokens(jwtSecret, now),
     otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
+    redis,
   };
 
   const app = Fastify({
@@ -112,14 +118,21 @@ export async function buildServer(
     bodyLimit: BODY_LIMIT_BYTES,
     // Clients send ids and paths; a long URL is either a mistake or an attack.
     routerOptions: { maxParamLength: 200 },
+    // Behind a load balancer every call would otherwise come from its address.
+    trustProxy: config.trustProxy,
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
+    await redis?.close();
     await db.destroy();
   });
 
   installErrorHandler(app);
-  await app.register(rateLimit, { global: false });
+  // With Redis the counters are shared, so a limit is the same whichever process answers.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis: redis.commands, nameSpace: 'quorvel-rate-limit-' } : {}),
+  });
 
   await app.register(healthRoutes);
   // Stored images are served at the paths that the upload answered, outside the API prefix.

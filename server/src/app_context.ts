@@ -2,6 +2,7 @@ import type { OtpSender } from './auth/otp_sender.js';
 import type { AccessTokens } from './auth/access_tokens.js';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
+import type { RedisLinks } from './live/redis_links.js';
 
 /** The long-lived objects of one server, built once by `buildServer` and shared by every domain. */
 export interface AppContext {
@@ -13,6 +14,8 @@ export interface AppContext {
   accessTokens: AccessTokens;
   /** Key under which phone codes are hashed. */
   otpKey: Uint8Array;
+  /** Present when REDIS_URL is set: the links that several processes share. */
+  redis: RedisLinks | undefined;
 }
 
 declare module 'fastify' {

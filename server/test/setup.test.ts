@@ -11,6 +11,7 @@ import { ConfigError, REPO_ROOT, loadConfig } from '../src/config.js';
 import { seedReferenceData } from '../src/db/seed.js';
 import { DEFAULT_PLAN_ID } from '../src/db/seed_data.js';
 import { call, registerUser, startServer, testConfig } from './support/test_server.js';
+import { TEST_DATABASE_URL } from './support/test_database.js';
 
 const tempDirs: string[] = [];
 function tempDir(): string {
@@ -150,20 +151,22 @@ describe('logs', () => {
 });
 
 describe('database', () => {
-  it('runs in WAL mode with foreign keys enforced', async () => {
+  it('enforces foreign keys (and keeps SQLite in WAL mode)', async () => {
     const server = await startServer();
     try {
       const { db } = server.app.ctx;
-      const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
-      const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
-      expect(journal.rows[0].journal_mode).toBe('wal');
-      expect(keys.rows[0].foreign_keys).toBe(1);
+      if (!TEST_DATABASE_URL) {
+        const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+        const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
+        expect(journal.rows[0].journal_mode).toBe('wal');
+        expect(keys.rows[0].foreign_keys).toBe(1);
+      }
       await expect(
         db
           .insertInto('wallets')
           .values({ user_id: 'nobody', created_at: 'x', updated_at: 'x' })
           .execute(),
-      ).rejects.toThrow(/FOREIGN KEY/);
+      ).rejects.toThrow(/foreign key/i);
     } finally {
       await server.close();
     }
@@ -245,7 +248,7 @@ describe('database', () => {
           .execute();
       await bid('bid-old', 'WITHDRAWN');
       await bid('bid-live', 'ACTIVE');
-      await expect(bid('bid-second', 'ACTIVE')).rejects.toThrow(/UNIQUE/);
+      await expect(bid('bid-second', 'ACTIVE')).rejects.toThrow(/UNIQUE|duplicate key/);
     } finally {
       await server.close();
     }

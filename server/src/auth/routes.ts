@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { localeSchema, newPasswordSchema, phoneSchema, roleSchema } from '../shared/fields.js';
@@ -69,7 +70,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(registerBody, request);
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
-    const user = await ctx.db.transaction().execute(async (trx) => {
+    const user = await inTransaction(ctx.db, async (trx) => {
       const taken = await trx
         .selectFrom('users')
         .select('id')
@@ -134,7 +135,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(resetBody, request);
     const passwordHash = await hashPassword(body.newPassword);
     const now = ctx.now();
-    await ctx.db.transaction().execute(async (trx) => {
+    await inTransaction(ctx.db, async (trx) => {
       await consumeTicket(trx, body.otpTicket, body.phone, 'PASSWORD_RESET', now);
       const user = await trx
         .selectFrom('users')

@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
 import { createPendingOrder } from '../orders/create_order.js';
@@ -49,7 +50,9 @@ export async function sendOffer(
   now: Date,
 ) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    // One master's offers are stored one at a time: the live-offer check and the quota see each other.
+    await lockRow(trx, 'master_profiles', 'user_id', masterId);
     const job = await loadJob(trx, jobId);
     if (job.status !== 'ACTIVE') throw jobClosedForOffers();
     const live = await trx
@@ -111,7 +114,7 @@ export async function changeOffer(
   now: Date,
 ) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const bid = await loadBid(trx, bidId);
     if (bid.master_id !== masterId) throw forbidden('This is not your offer');
     if (bid.status !== 'ACTIVE') throw conflict('Only an open offer can be changed');
@@ -132,7 +135,7 @@ export async function changeOffer(
 
 export async function withdrawOffer(db: Db, masterId: string, bidId: string, now: Date) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const bid = await loadBid(trx, bidId);
     if (bid.master_id !== masterId) throw forbidden('This is not your offer');
     if (bid.status === 'ACCEPTED') {
@@ -157,7 +160,7 @@ export async function acceptOffer(
   now: Date,
 ) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const bid = await loadBid(trx, bidId);
     const job = await loadJob(trx, bid.job_id);
     if (job.client_id !== clientId) {

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import type { Kysely } from 'kysely';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import type { AccessTokens, AuthedUser } from '../auth/access_tokens.js';
 import type { Database } from '../db/schema.js';
 import { idSchema } from '../shared/fields.js';
@@ -55,7 +55,12 @@ export interface ChatSocket {
  */
 export function attachChatSocket(
   httpServer: HttpServer,
-  deps: { db: Kysely<Database>; accessTokens: AccessTokens },
+  deps: {
+    db: Kysely<Database>;
+    accessTokens: AccessTokens;
+    /** Shares rooms across processes (the Redis adapter); the default keeps them in this process. */
+    adapter?: ServerOptions['adapter'];
+  },
 ): ChatSocket {
   const io = new Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>(
     httpServer,
@@ -63,6 +68,7 @@ export function attachChatSocket(
       serveClient: false,
       transports: ['websocket'],
       maxHttpBufferSize: CHAT_SOCKET_BUFFER_BYTES,
+      ...(deps.adapter ? { adapter: deps.adapter } : {}),
     },
   );
   // Nothing lives in the main namespace; refuse it rather than hold idle connections.

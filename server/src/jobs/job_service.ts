@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
@@ -56,7 +57,7 @@ export async function loadJob(db: Db, id: string) {
 /** Posts a job in a sub-category with the client's own photos and tells the masters of it. */
 export async function postJob(db: Db, clientId: string, body: NewJob, now: Date) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const category = await trx
       .selectFrom('categories')
       .select(['id', 'parent_id'])

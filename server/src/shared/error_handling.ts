@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError } from 'zod';
+import { isUniqueViolation } from '../db/transactions.js';
 import { HttpError } from './http_errors.js';
 import { issueMessages } from './validation.js';
 
@@ -24,6 +25,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof ZodError) {
       const messages = issueMessages(error, 'body');
       return reply.code(400).send({ message: messages.length === 1 ? messages[0] : messages });
+    }
+    if (isUniqueViolation(error)) {
+      // A parallel call stored the same thing a moment earlier; the checks before the write let it pass.
+      return reply
+        .code(409)
+        .send({ message: 'This was just done by another request; reload and try again' });
     }
     const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
     if (isFastifyError(error) && status >= 400 && status < 500) {

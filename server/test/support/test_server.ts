@@ -6,6 +6,7 @@ import { API_PREFIX, buildServer, type ServerOptions } from '../../src/app.js';
 import type { OtpSender } from '../../src/auth/otp_sender.js';
 import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { OtpPurpose, UserRole } from '../../src/db/schema.js';
+import { createTestDatabase, TEST_DATABASE_URL } from './test_database.js';
 
 export interface RecordedCode {
   phone: string;
@@ -76,7 +77,12 @@ export async function startServer(
   options: Omit<ServerOptions, 'otpSender' | 'now'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
-  const config = testConfig(dataDir, overrides);
+  const database = TEST_DATABASE_URL ? await createTestDatabase() : undefined;
+  const config = testConfig(dataDir, {
+    // Several test servers run at once in each worker; a few connections each is plenty.
+    ...(database ? { databaseUrl: database.url, databasePoolSize: 4 } : {}),
+    ...overrides,
+  });
   const otp = new RecordingOtpSender();
   const clock = new TestClock();
   const app = await buildServer(config, { ...options, otpSender: otp, now: clock.now });
@@ -90,6 +96,7 @@ export async function startServer(
     clock,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
