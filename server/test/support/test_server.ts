@@ -133,6 +133,28 @@ export async function call<T = JsonObject>(
   return { status: response.statusCode, body: (text ? JSON.parse(text) : {}) as T };
 }
 
+/**
+ * The same request as `call`, but over a real TCP connection to the listening server, for races: each
+ * of several such calls at once gets its own connection, so the server truly runs them in parallel.
+ */
+export async function callOverNetwork<T = JsonObject>(
+  baseUrl: string,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<CallResult<T>> {
+  const response = await fetch(`${baseUrl}${url}`, {
+    method,
+    headers: {
+      ...(options.token ? authed(options.token) : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
 let phoneCounter = Math.floor(Math.random() * 5_000_000);
 
 /** A phone number no other test of this run uses. */
