@@ -186,3 +186,24 @@ export async function withEngines(work) {
     postgres.stop();
   }
 }
+
+/**
+ * The server's test suite again on a throwaway PostgreSQL (each test server its own database) with
+ * a throwaway Redis for the tests of several processes. Exits on failure, after stopping both.
+ */
+export async function runServerTestsOnPostgres(run) {
+  console.log('\n▶ Server tests on PostgreSQL (and several processes with Redis)');
+  const status = await withEngines(({ databaseUrl, redisUrl }) =>
+    run('npm', ['test', '--workspace', 'server'], {
+      env: {
+        ...process.env,
+        QUORVEL_TEST_DATABASE_URL: databaseUrl,
+        QUORVEL_TEST_REDIS_URL: redisUrl,
+      },
+    }),
+  );
+  if (status !== 0) {
+    console.error(`✗ Server tests on PostgreSQL failed (exit ${status})`);
+    process.exit(status);
+  }
+}
