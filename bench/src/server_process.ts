@@ -19,6 +19,8 @@ export interface BenchServerOptions {
   webRoot?: string;
   /** A name for the log file in bench/out. */
   name: string;
+  /** More settings, such as DATABASE_URL and REDIS_URL for several processes on one database. */
+  env?: Record<string, string>;
 }
 
 export function freePort(): Promise<number> {
@@ -56,6 +58,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
       LOG_LEVEL: 'warn',
       AUTH_RATE_LIMIT_PER_ADDRESS: '100000',
       AUTH_RATE_LIMIT_PER_PHONE: '100000',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -35,6 +35,10 @@ describe('settings', () => {
       commissionPercent: 10,
       ai: undefined,
       logLevel: 'info',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      redisUrl: undefined,
+      trustProxy: false,
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
   });
@@ -50,6 +54,11 @@ describe('settings', () => {
       AI_MODEL: 'small',
       LOG_LEVEL: 'WARN',
       AUTH_RATE_LIMIT_PER_PHONE: '4',
+      DATABASE_URL: 'postgres://quorvel@127.0.0.1:5432/quorvel',
+      DATABASE_POOL_SIZE: '3',
+      REDIS_URL: 'redis://127.0.0.1:6379',
+      JWT_SECRET: 'a shared key of at least thirty-two characters',
+      TRUST_PROXY: 'true',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -59,6 +68,10 @@ describe('settings', () => {
       commissionPercent: 12.5,
       ai: { baseUrl: 'http://127.0.0.1:9999/v1', apiKey: undefined, model: 'small' },
       logLevel: 'warn',
+      databaseUrl: 'postgres://quorvel@127.0.0.1:5432/quorvel',
+      databasePoolSize: 3,
+      redisUrl: 'redis://127.0.0.1:6379',
+      trustProxy: true,
     });
     expect(config.rateLimit.perPhone).toBe(4);
   });
@@ -71,8 +84,15 @@ describe('settings', () => {
     { LOG_LEVEL: 'loud' },
     { AI_BASE_URL: 'ftp://example' },
     { AI_BASE_URL: 'http://127.0.0.1:1' },
+    { DATABASE_URL: 'mysql://127.0.0.1/quorvel' },
+    { DATABASE_POOL_SIZE: '0' },
+    { TRUST_PROXY: 'maybe' },
   ])('refuses %o with a clear error', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
+  it('refuses several processes (REDIS_URL) without a shared JWT_SECRET, and says so', () => {
+    expect(() => loadConfig({ REDIS_URL: 'redis://127.0.0.1:6379' })).toThrow(/set JWT_SECRET/);
   });
 });
 
