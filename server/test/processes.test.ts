@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEAKS } from './support/fixtures.js';
@@ -181,5 +184,42 @@ describe.skipIf(!TEST_DATABASE_URL || !TEST_REDIS_URL)('two server processes', (
       ...Array<number>(PER_PHONE_LIMIT).fill(401),
       ...Array<number>(10 - PER_PHONE_LIMIT).fill(429),
     ]);
+  });
+});
+
+describe.skipIf(TEST_DATABASE_URL)('two server processes on one SQLite file', () => {
+  let first: ServerProcess;
+  let second: ServerProcess;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-shared-sqlite-'));
+    const env = {
+      DATA_DIR: dataDir,
+      JWT_SECRET: 'one shared signing key for both processes of the test',
+      AUTH_RATE_LIMIT_PER_ADDRESS: '100000',
+    };
+    [first, second] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+    // register() and postJob() go through a and b.
+    [a, b] = [first, second];
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all([first?.stop(), second?.stop()]);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('wait for each other: offers split across them stop at the quota, none fails', async () => {
+    const client = await register('CLIENT');
+    const master = await register('MASTER');
+    const jobs: string[] = [];
+    for (let index = 0; index < 12; index += 1)
+      jobs.push(await postJob(client, `Boru ${index} sızır`));
+
+    const answers = await Promise.all(
+      jobs.map((jobId, index) =>
+        send(index % 2 ? second : first, 'POST', `/jobs/${jobId}/bids`, master, { price: 25 }),
+      ),
+    );
+
+    expect(tally(answers.map((answer) => answer.status))).toEqual({ 201: 5, 429: 7 });
   });
 });
