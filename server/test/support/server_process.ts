@@ -1,9 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from '../../../scripts/engines.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -13,18 +13,6 @@ export interface ServerProcess {
   /** The newest code that this process printed for the phone, once its line has arrived. */
   lastCode(phone: string): Promise<string>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 async function waitUntilHealthy(baseUrl: string, child: ChildProcess, output: () => string) {
