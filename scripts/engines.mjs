@@ -178,12 +178,24 @@ export async function startRedis() {
 export async function withEngines(work) {
   const postgres = await startPostgres();
   let redis;
+  const stopAll = () => {
+    redis?.stop();
+    postgres.stop();
+  };
+  // Ctrl-C during the tests must not leave a cluster running in the background.
+  const interrupted = (signal) => {
+    stopAll();
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
   try {
     redis = await startRedis();
     return await work({ databaseUrl: postgres.url, redisUrl: redis.url });
   } finally {
-    redis?.stop();
-    postgres.stop();
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    stopAll();
   }
 }
 
