@@ -11,8 +11,9 @@ import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
+import { languageRoutes } from './me/language_routes.js';
 import { meRoutes } from './me/routes.js';
-import { installErrorHandler } from './shared/error_handling.js';
+import { installErrorHandler, sendMessage } from './shared/error_handling.js';
 import { registerWebApp } from './web/static_web.js';
 import { aiRoutes } from './ai/routes.js';
 import { categoryRoutes } from './categories/routes.js';
@@ -26,6 +27,7 @@ import { verificationRoutes } from './verifications/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { bidRoutes } from './bids/routes.js';
 import { chatRoutes } from './chat/routes.js';
+import { startExpirySweep } from './jobs/job_lifecycle.js';
 import { jobRoutes } from './jobs/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { orderRoutes } from './orders/routes.js';
@@ -60,6 +62,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   meRoutes,
+  languageRoutes,
   categoryRoutes,
   metaRoutes,
   masterRoutes,
@@ -117,6 +120,7 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  await startExpirySweep(app);
 
   installErrorHandler(app);
   await app.register(rateLimit, { global: false });
@@ -134,9 +138,12 @@ export async function buildServer(
   const web = await registerWebApp(app, config.webRoot);
   app.setNotFoundHandler((request, reply) => {
     if (web.serveFallback(request, reply)) return reply;
-    return reply
-      .code(404)
-      .send({ message: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
+    return sendMessage(
+      request,
+      reply,
+      404,
+      `Nothing here: ${request.method} ${request.url.split('?')[0]}`,
+    );
   });
 
   return app;

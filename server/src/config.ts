@@ -43,6 +43,8 @@ export interface ServerConfig {
   logLevel: LogLevel;
   rateLimit: RateLimitSettings;
   otp: OtpSettings;
+  /** Days after which a job that found no master expires and leaves the feed. */
+  jobExpiryDays: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -124,5 +126,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       resendGapSeconds: integer(env, 'OTP_RESEND_GAP_SECONDS', 30, 0, 3600),
       maxPerHour: integer(env, 'OTP_MAX_PER_HOUR', 5, 1, 1000),
     },
+    jobExpiryDays: integer(env, 'JOB_EXPIRY_DAYS', 30, 1, 3650),
   };
 }
