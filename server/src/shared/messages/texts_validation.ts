@@ -38,7 +38,8 @@ export const VALIDATION_TEXTS: readonly MessageEntry[] = [
     ru: ({ type }) => `нужен тип ${type}`,
   },
   {
-    en: ['must have at least {count} character', 'must have at least {count} characters'],
+    // A minimum of one character reads "must not be empty", so only the plural occurs.
+    en: 'must have at least {count} characters',
     az: ({ count }) => `ən azı ${count} simvol olmalıdır`,
     ru: ({ count }) => `не менее ${russianCount(count, CHARACTERS)}`,
   },
