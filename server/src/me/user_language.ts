@@ -4,21 +4,32 @@ import { type Language, requestLanguage } from '../shared/messages/index.js';
 
 /** How many users' languages one server remembers; beyond it the oldest are forgotten. */
 const REMEMBERED_USERS = 10_000;
+/**
+ * How long a remembered language spares the write. Another server process may have stored another
+ * language meanwhile (the same user on a second device), so the memory is short.
+ */
+const REMEMBERED_MS = 60_000;
+
+interface Remembered {
+  language: Language;
+  at: number;
+}
 
 /**
  * Keeps each user's stored language (`users.locale`, in which his notifications and pushes are
  * written) equal to the language the application last told. The application sends its language with
- * every request, so most requests repeat what is stored: the keeper remembers what it last wrote or
- * confirmed for a user and writes only when the request says something else.
+ * every request, so most requests repeat what is stored: the keeper remembers for a minute what it
+ * last wrote or confirmed for a user, and writes only when the request says something else.
  */
 class LanguageKeeper {
-  private readonly known = new Map<string, Language>();
+  private readonly known = new Map<string, Remembered>();
 
   constructor(private readonly ctx: AppContext) {}
 
   /** The language a request carries; written only when it differs from what is stored. */
   async note(userId: string, language: Language): Promise<void> {
-    if (this.known.get(userId) === language) return;
+    const remembered = this.known.get(userId);
+    if (remembered?.language === language && Date.now() - remembered.at < REMEMBERED_MS) return;
     await this.ctx.db
       .updateTable('users')
       .set({ locale: language })
@@ -44,7 +55,7 @@ class LanguageKeeper {
       const oldest = this.known.keys().next().value;
       if (oldest !== undefined) this.known.delete(oldest);
     }
-    this.known.set(userId, language);
+    this.known.set(userId, { language, at: Date.now() });
   }
 }
 
