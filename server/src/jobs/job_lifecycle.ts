@@ -6,8 +6,11 @@ import { loadJob } from './job_service.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** How often the server looks for jobs that have expired since it last looked. */
-export const EXPIRY_SWEEP_MS = 15 * 60 * 1000;
+/**
+ * How often the server looks for jobs that have expired since it last looked: an indexed update, so
+ * often enough that a job's detail and its offers stop within a minute of its expiry.
+ */
+export const EXPIRY_SWEEP_MS = 60 * 1000;
 
 /** The moment before which a job still without a master has expired. */
 export const expiryCutoff = (now: Date, expiryDays: number): string =>
