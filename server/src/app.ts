@@ -12,8 +12,9 @@ import { openDatabase } from './db/database.js';
 import { connectRedis } from './live/redis_links.js';
 import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
+import { languageRoutes } from './me/language_routes.js';
 import { meRoutes } from './me/routes.js';
-import { installErrorHandler } from './shared/error_handling.js';
+import { installErrorHandler, sendMessage } from './shared/error_handling.js';
 import { registerWebApp } from './web/static_web.js';
 import { aiRoutes } from './ai/routes.js';
 import { categoryRoutes } from './categories/routes.js';
@@ -27,6 +28,7 @@ import { verificationRoutes } from './verifications/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { bidRoutes } from './bids/routes.js';
 import { chatRoutes } from './chat/routes.js';
+import { startExpirySweep } from './jobs/job_lifecycle.js';
 import { jobRoutes } from './jobs/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { orderRoutes } from './orders/routes.js';
@@ -61,6 +63,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   meRoutes,
+  languageRoutes,
   categoryRoutes,
   metaRoutes,
   masterRoutes,
@@ -126,6 +129,7 @@ export async function buildServer(
     await redis?.close();
     await db.destroy();
   });
+  await startExpirySweep(app);
 
   installErrorHandler(app);
   // With Redis the counters are shared, so a limit is the same whichever process answers.
@@ -147,9 +151,12 @@ export async function buildServer(
   const web = await registerWebApp(app, config.webRoot);
   app.setNotFoundHandler((request, reply) => {
     if (web.serveFallback(request, reply)) return reply;
-    return reply
-      .code(404)
-      .send({ message: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
+    return sendMessage(
+      request,
+      reply,
+      404,
+      `Nothing here: ${request.method} ${request.url.split('?')[0]}`,
+    );
   });
 
   return app;

@@ -51,6 +51,8 @@ export interface ServerConfig {
   redisUrl: string | undefined;
   /** Read the client's address from X-Forwarded-For, as set by a load balancer in front. */
   trustProxy: boolean;
+  /** Days after which a job that found no master expires and leaves the feed. */
+  jobExpiryDays: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -167,5 +169,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     redisUrl,
     trustProxy: flag(env, 'TRUST_PROXY'),
+    jobExpiryDays: integer(env, 'JOB_EXPIRY_DAYS', 30, 1, 3650),
   };
 }

@@ -21,13 +21,22 @@ export interface NewJob {
   images: string[];
 }
 
-/** Active jobs of the master's chosen sub-categories, newest first, optionally searched. */
-export async function feedJobs(db: Db, masterId: string, search: string | undefined) {
+/**
+ * Active jobs of the master's chosen sub-categories, newest first, optionally searched. Jobs posted
+ * before `postedSince` have expired, even when the expiry sweep has not reached them yet.
+ */
+export async function feedJobs(
+  db: Db,
+  masterId: string,
+  search: string | undefined,
+  postedSince: string,
+) {
   const folded = foldForSearch(search ?? '');
   let query = db
     .selectFrom('jobs')
     .selectAll()
     .where('status', '=', 'ACTIVE')
+    .where('created_at', '>=', postedSince)
     .where('category_id', 'in', (eb) =>
       eb.selectFrom('master_categories').select('category_id').where('master_id', '=', masterId),
     );

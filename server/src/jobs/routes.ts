@@ -5,6 +5,7 @@ import { idParams, optionalText, trimmedText } from '../shared/fields.js';
 import { aznAmountSchema } from '../shared/money.js';
 import { parseBody, parseParams, parseQuery } from '../shared/validation.js';
 import { jobJson, jobsJson } from './job_json.js';
+import { cancelJob, expiryCutoff } from './job_lifecycle.js';
 import { clientJobs, feedJobs, loadJob, postJob } from './job_service.js';
 import { photoPathsSchema } from './photo_paths.js';
 
@@ -31,7 +32,8 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
   app.get('/jobs/feed', async (request) => {
     const master = await requireRole(request, 'MASTER');
     const { q } = parseQuery(feedQuery, request);
-    return jobsJson(ctx.db, await feedJobs(ctx.db, master.id, q), master, 'list');
+    const postedSince = expiryCutoff(ctx.now(), ctx.config.jobExpiryDays);
+    return jobsJson(ctx.db, await feedJobs(ctx.db, master.id, q, postedSince), master, 'list');
   });
 
   app.get('/jobs/my', async (request) => {
@@ -51,5 +53,11 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
     const job = await postJob(ctx.db, client.id, body, ctx.now());
     reply.code(201);
     return jobJson(ctx.db, job, client, 'detail');
+  });
+
+  app.post('/jobs/:id/cancel', async (request) => {
+    const client = await requireRole(request, 'CLIENT');
+    const { id } = parseParams(idParams, request);
+    return jobJson(ctx.db, await cancelJob(ctx.db, client.id, id, ctx.now()), client, 'detail');
   });
 }

@@ -180,6 +180,8 @@ export async function registerUser(
     firstName?: string;
     lastName?: string;
     password?: string;
+    /** Headers of the registration call, such as the application's Accept-Language. */
+    headers?: Record<string, string>;
   },
 ): Promise<RegisteredUser> {
   const otp = senders.get(app);
@@ -197,6 +199,7 @@ export async function registerUser(
   if (verified.status !== 200)
     throw new Error(`otp/verify failed: ${JSON.stringify(verified.body)}`);
   const registered = await call(app, 'POST', `${API}/auth/register`, {
+    headers: options.headers,
     body: {
       phone,
       otpTicket: verified.body.otpTicket,
