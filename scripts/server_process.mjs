@@ -2,7 +2,14 @@
 // end-to-end tests and the benchmarks: its own process on loopback, so that no client shares its
 // event loop, on a free port, stopped politely and then for good.
 import { spawn } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +18,8 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 /** How much of the server's output is kept for the message of a failed start. */
 const keptOutput = 20_000;
+/** How many free ports a start tries when another process takes the port first. */
+const portAttempts = 3;
 
 export const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -27,7 +36,44 @@ export function freePort() {
   });
 }
 
-async function waitUntilHealthy(url, child, output) {
+/** The inodes of the sockets listening on this TCP port, from the kernel's tables. */
+function listeningSockets(port) {
+  const hexPort = `:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const inodes = new Set();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    if (!existsSync(table)) continue;
+    for (const row of readFileSync(table, 'utf8').trim().split('\n').slice(1)) {
+      const [, local, , state, , , , , , inode] = row.trim().split(/\s+/);
+      // 0A is LISTEN.
+      if (local?.endsWith(hexPort) && state === '0A' && inode) inodes.add(inode);
+    }
+  }
+  return inodes;
+}
+
+/**
+ * Whether the process itself listens on the port. A free port found a moment ago may have been
+ * taken since by another test's server or proxy, whose health check would answer for ours; where
+ * the kernel's tables cannot be read, the health check alone decides.
+ */
+function listensOn(pid, port) {
+  if (!existsSync('/proc/net/tcp') || pid === undefined) return true;
+  const sockets = listeningSockets(port);
+  try {
+    return readdirSync(`/proc/${pid}/fd`).some((fd) => {
+      try {
+        const target = readlinkSync(`/proc/${pid}/fd/${fd}`);
+        return sockets.has(/^socket:\[(\d+)\]$/.exec(target)?.[1] ?? '');
+      } catch {
+        return false;
+      }
+    });
+  } catch {
+    return false;
+  }
+}
+
+async function waitUntilHealthy(url, port, child, output) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
@@ -35,7 +81,7 @@ async function waitUntilHealthy(url, child, output) {
     }
     try {
       const response = await fetch(`${url}/api/v1/health`);
-      if (response.ok) return;
+      if (response.ok && listensOn(child.pid, port)) return;
     } catch {
       // Not listening yet.
     }
@@ -50,8 +96,8 @@ async function waitUntilHealthy(url, child, output) {
  * answers its health check.
  */
 export async function startServerProcess({ env = {}, logFile, onLine }) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  let port = 0;
+  let url = '';
   mkdirSync(path.dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile);
   let output = '';
@@ -97,7 +143,7 @@ export async function startServerProcess({ env = {}, logFile, onLine }) {
   const started = async () => {
     const running = launch();
     try {
-      await waitUntilHealthy(url, running.child, () => output);
+      await waitUntilHealthy(url, port, running.child, () => output);
     } catch (error) {
       await halt(running);
       throw error;
@@ -106,11 +152,18 @@ export async function startServerProcess({ env = {}, logFile, onLine }) {
   };
 
   let running;
-  try {
-    running = await started();
-  } catch (error) {
-    log.end();
-    throw error;
+  for (let attempt = 1; ; attempt += 1) {
+    port = await freePort();
+    url = `http://127.0.0.1:${port}`;
+    try {
+      running = await started();
+      break;
+    } catch (error) {
+      // The free port was taken between the probe and the server's own listen: try another one.
+      if (attempt < portAttempts && /EADDRINUSE/.test(output)) continue;
+      log.end();
+      throw error;
+    }
   }
 
   return {

@@ -282,7 +282,9 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     const t = ui[code];
     const back = (page: Page) => page.getByRole('button', { name: t.back, exact: true }).click();
 
-    // The client: the new job form, its category sheet, the form with photos.
+    // The client: the new job form, its category sheet, the form with photos. Each language
+    // starts at the home, wherever the last one ended.
+    await client.page.goto('/');
     await chooseLanguage(client.page, code);
     await client.page.getByRole('button', { name: t.newJob }).click();
     await expect(client.page.getByRole('button', { name: t.post })).toBeVisible();
@@ -316,6 +318,7 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     await client.page.getByRole('button', { name: t.cancel }).click();
 
     // The master: his offer, the form of a new one with its commission line, his categories.
+    await master.page.goto('/');
     await chooseLanguage(master.page, code);
     await shownText(master.page, 'Mətbəxdə kran damcılayır').click();
     await expect(shownText(master.page, '120 AZN')).toBeVisible();

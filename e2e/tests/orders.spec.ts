@@ -84,6 +84,8 @@ async function openOrder(page: Page, title: string, code: LanguageCode = 'en'): 
 /** From a home just opened: the orders tab, then the order of this title. */
 async function showOrder(page: Page, title: string, code: LanguageCode): Promise<void> {
   await page.getByRole('tab', { name: new RegExp(ordersTab[code]) }).click();
+  // The jobs tab lists the same title: tap it only once the orders list is the one shown.
+  await expect(page.getByRole('heading', { name: ordersTab[code], exact: true })).toBeVisible();
   await shownText(page, title).click();
   await expect(page.getByTestId('order-detail').filter({ visible: true })).toBeVisible();
 }
