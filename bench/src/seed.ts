@@ -2,15 +2,20 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Insertable } from 'kysely';
-import { createAccessTokens } from '../../server/src/auth/access_tokens.js';
-import { loadOrCreateJwtSecret } from '../../server/src/auth/jwt_secret.js';
-import { hashPassword } from '../../server/src/auth/passwords.js';
-import { type Db, openDatabase } from '../../server/src/db/database.js';
-import type { Database, OrderStatus, UserRole } from '../../server/src/db/schema.js';
-import { seedReferenceData } from '../../server/src/db/seed.js';
-import { SEED_CATEGORIES } from '../../server/src/db/seed_data.js';
-import { jobSearchText } from '../../server/src/jobs/search_text.js';
-import { uploadFolders } from '../../server/src/uploads/storage.js';
+import {
+  createAccessTokens,
+  type Database,
+  type Db,
+  hashPassword,
+  jobSearchText,
+  loadOrCreateJwtSecret,
+  openDatabase,
+  type OrderStatus,
+  SEED_CATEGORIES,
+  seedReferenceData,
+  uploadFolders,
+  type UserRole,
+} from '@quorvel/server';
 
 /** Every seeded account signs in with this password. */
 export const BENCH_PASSWORD = 'bench-password-1';

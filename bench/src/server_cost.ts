@@ -2,7 +2,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { DATABASE_FILE } from '../../server/src/db/database.js';
+import { DATABASE_FILE } from '@quorvel/server';
 import { printFigure, printHeading, printRatio, printSummary, repeat, summarize } from './stats.js';
 import { MarketSeed, removeDataDir, type SeedUser } from './seed.js';
 import { startBenchServer } from './server_process.js';

@@ -5,11 +5,7 @@ import { conflict, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
 import { requireOwnUploads } from '../uploads/owned_uploads.js';
 
-export const DOC_TYPES = [
-  'ID_CARD',
-  'PASSPORT',
-  'DRIVER_LICENSE',
-] as const satisfies readonly DocType[];
+export { documentTypes as DOC_TYPES } from '@quorvel/vocabulary';
 export const MAX_DOC_IMAGES = 4;
 export const MAX_REJECT_REASON = 500;
 
