@@ -1,4 +1,4 @@
-import { useContainer } from '../state/container_context';
+import { useContainer } from '@/core/state/container_context';
 
 /** Shows a snackbar message; a new message replaces the one shown. */
 export function useShowSnack(): (message: string) => void {

@@ -2,12 +2,12 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useShowSnack } from '../../../core/ui/snack';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useAuthNotifier } from '../providers/auth_provider';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { useShowSnack } from '@/core/ui/snack';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAuthNotifier } from '@/features/auth/providers/auth_provider';
 import { SignInPage } from './sign_in_page';
-import { ButtonSpinner } from '../../../core/ui/button_spinner';
+import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import {
   currentPasswordInput,
@@ -17,7 +17,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '../../../core/ui/use_busy_guard';
+import { useBusyGuard } from '@/core/ui/use_busy_guard';
 
 interface LoginErrors {
   phone: string | null;

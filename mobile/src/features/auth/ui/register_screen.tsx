@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useContainer } from '../../../core/state/container_context';
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useShowSnack } from '../../../core/ui/snack';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useAuthNotifier } from '../providers/auth_provider';
+import { useContainer } from '@/core/state/container_context';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useShowSnack } from '@/core/ui/snack';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAuthNotifier } from '@/features/auth/providers/auth_provider';
 import { SignInPage } from './sign_in_page';
 import { SignInField } from './sign_in_field';
 import {
@@ -19,7 +19,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '../../../core/ui/use_busy_guard';
+import { useBusyGuard } from '@/core/ui/use_busy_guard';
 
 interface RegisterErrors {
   firstName: string | null;

@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { useContainer } from '../../../core/state/container_context';
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useShowSnack } from '../../../core/ui/snack';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { useContainer } from '@/core/state/container_context';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { useShowSnack } from '@/core/ui/snack';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { serverMessageOf } from './server_message';
 import { SignInPage } from './sign_in_page';
-import { ButtonSpinner } from '../../../core/ui/button_spinner';
+import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import {
   codeInput,
@@ -20,7 +20,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '../../../core/ui/use_busy_guard';
+import { useBusyGuard } from '@/core/ui/use_busy_guard';
 
 /**
  * Sets a new password with a code sent to the phone, then goes to the login screen. The checks are

@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
-import { ApiClient } from '../../../core/api/api_client';
-import { MemoryKeyValueStore } from '../../../core/storage/key_value_store';
-import { TokenStorage } from '../../../core/storage/token_storage';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recording_server';
+import { ApiClient } from '@/core/api/api_client';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { MarketplaceRepository, resolveMediaUrl } from './marketplace_repository';
 
 let server: RecordingServer;

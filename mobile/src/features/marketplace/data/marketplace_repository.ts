@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
-import type { ApiClient } from '../../../core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
 import { decodeResponseBody, JsonReal, writeJson, type JsonBody } from './json_text';
 import {
   Category,
@@ -13,7 +13,12 @@ import {
   Service,
   type JsonObject,
 } from './models';
-import { objectOf, requiredInteger, requiredText, texts } from './models/reading';
+import {
+  objectOf,
+  requiredInteger,
+  requiredText,
+  texts,
+} from '@/features/marketplace/data/models/reading';
 
 /** An image picked on the device, to be uploaded. */
 export interface PickedImage {

@@ -5,7 +5,7 @@
  * A value of the wrong kind fails with a TypeError that carries no server response, so one bad
  * element fails the whole body that holds it; numbers and times never fail.
  */
-import { writtenAsReal } from '../json_text';
+import { writtenAsReal } from '@/features/marketplace/data/json_text';
 import { Moment } from './moment';
 
 /** A decoded JSON object, returned as is by the calls whose results the screens read key by key. */
