@@ -1,3 +1,4 @@
+import { JobCard } from '@/features/jobs/job_card';
 import { invalidateHolder } from '@/core/state/holders';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -16,7 +17,6 @@ import { ProfileTab } from '@/features/account/profile_tab';
 import {
   EmptyState,
   HolderBody,
-  JobCard,
   usePullToRefresh,
 } from '@/features/marketplace/ui/shared_components';
 import { longListSettings } from '@/core/ui/list_settings';

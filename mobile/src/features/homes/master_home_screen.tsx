@@ -1,3 +1,4 @@
+import { JobCard } from '@/features/jobs/job_card';
 import { invalidateHolder } from '@/core/state/holders';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
@@ -25,7 +26,6 @@ import { ServiceFormLayer, ServicesTab, showServiceForm } from '@/features/maste
 import {
   EmptyState,
   HolderBody,
-  JobCard,
   palette,
   StatusChip,
   textGrey,

@@ -19,7 +19,7 @@ import {
   metaProvider,
   useHolder,
 } from '@/features/marketplace/providers';
-import { BidBreakdown } from '@/features/jobs/job_detail_screen';
+import { BidBreakdown } from './bid_list';
 import {
   apiErrorMessage,
   palette,

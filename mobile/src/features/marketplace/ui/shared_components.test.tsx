@@ -7,12 +7,12 @@ import { Job } from '@/features/marketplace/data/models';
 import {
   AsyncBody,
   EmptyState,
-  JobCard,
   MediaThumbRow,
   palette,
   showSnack,
   StatusChip,
 } from './shared_components';
+import { JobCard } from '@/features/jobs/job_card';
 
 function show(view: React.ReactNode, languages = ['en-US']) {
   const { container } = testContainer({

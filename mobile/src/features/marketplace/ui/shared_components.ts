@@ -3,7 +3,6 @@ export { apiErrorMessage, showSnack } from '@/core/api/api_error_message';
 export { AsyncBody, HolderBody, usePullToRefresh } from '@/core/ui/async_body';
 export type { AsyncBodyProps, HolderBodyProps } from '@/core/ui/async_body';
 export { EmptyState, type EmptyStateProps, type IconName } from '@/core/ui/empty_state';
-export { JobCard, type JobCardProps } from '@/features/jobs/job_card';
 export { MediaThumbRow, type MediaThumbRowProps } from './media_thumb_row';
 export { fixedDecimals, oneDecimal, twoDecimals, wholeNumber } from '@/core/format/number_format';
 export { palette, textGrey, withOpacity, type TextGrey } from '@/core/theme/palette';
