@@ -9,6 +9,7 @@ import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { createAuthStore } from '@/features/auth/providers/auth_provider';
 import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
+import { createServiceFormStore } from '@/features/masters/service_form_store';
 import { createQueryClient } from '@/core/state/query_client';
 import { dropUserHolders } from '@/core/state/holders';
 import { createDialogStore, createSnackStore } from '@/core/ui/overlay_store';
@@ -57,6 +58,7 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     snackStore: createSnackStore(),
     dialogStore: createDialogStore(),
     ...createMarketplaceStores(queryClient),
+    serviceFormStore: createServiceFormStore(),
     deviceLanguages: options.deviceLanguages ?? deviceLanguageCodes,
   };
 }

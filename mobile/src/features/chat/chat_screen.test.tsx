@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { settle } from '@test/sign_in_routes';
 import type { AppContainer } from '@/core/state/app_container';
-import { chatSocketAddress } from './chat_screen';
+import { chatSocketAddress } from './use_order_chat';
 import { startChatTestServer, type ChatTestServer } from '@test/chat_test_server';
 import { openOrderPath, signedIn, type Viewer } from '@test/order_test_support';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -11,33 +11,17 @@ import {
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { AppIconButton } from '@/core/theme/themed_components';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { io, type Socket } from 'socket.io-client';
 import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
 import { useMounted } from '@/core/ui/use_busy_guard';
-import { ChatMessage } from '@/features/marketplace/data/models';
+import type { ChatMessage } from '@/features/marketplace/data/models';
 import { aiEnabledProvider, useHolder } from '@/features/marketplace/providers';
 import { hourMinuteAsWritten } from '@/features/marketplace/ui/date_time_format';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { apiErrorMessage, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
-
-/**
- * The address of the live chat: the server's address (the API base URL without its "/api/v1" or
- * "/api/v1/") followed by the namespace "/chat".
- */
-export function chatSocketAddress(apiBaseUrl: string): string {
-  return `${apiBaseUrl.replace(/\/api\/v1\/?$/, '')}/chat`;
-}
-
-/** How long the chat waits before it connects again after the server closed the connection. */
-const reconnectPauseMs = 1000;
-
-/** The list with one more message, unless a message of that id is listed already. */
-function withMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
-  return list.some((m) => m.id === message.id) ? list : [...list, message];
-}
+import { useOrderChat } from './use_order_chat';
 
 function withoutKey(map: Readonly<Record<string, string>>, key: string) {
   const rest = { ...map };
@@ -59,9 +43,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
   const aiOn = ai.status === 'data' && ai.value;
 
   const [input, setInput] = useState('');
-  const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [translations, setTranslations] = useState<Readonly<Record<string, string>>>({});
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
@@ -70,78 +52,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
   }
 
-  useEffect(() => {
-    let closed = false;
-    let socket: Socket | null = null;
-    const repository = container.marketplaceRepository;
-
-    async function start() {
-      try {
-        const history = await repository.chatMessages(orderId);
-        if (closed) return;
-        setMessages((shown) => history.reduce(withMessage, shown));
-        setLoading(false);
-        scrollToEnd();
-      } catch {
-        // No history: the list stays empty and live messages still arrive.
-        if (closed) return;
-        setLoading(false);
-      }
-      let token: string | null = null;
-      try {
-        token = await container.tokenStorage.accessToken();
-      } catch {
-        // An unreadable store connects without a token; the server then refuses quietly.
-      }
-      if (closed) return;
-      const live = io(chatSocketAddress(container.apiClient.baseUrl), {
-        transports: ['websocket'],
-        auth: { token },
-      });
-      let connectedBefore = false;
-      live.on('connect', () => {
-        live.emit('join', { orderId });
-        // After a lost connection, the messages sent meanwhile come from the history.
-        if (connectedBefore) {
-          repository.chatMessages(orderId).then(
-            (history) => {
-              if (!closed) setMessages((shown) => history.reduce(withMessage, shown));
-            },
-            () => undefined,
-          );
-        }
-        connectedBefore = true;
-      });
-      // A server that shuts down closes the connections itself, and the client does not come
-      // back on its own after such a close: ask again, with a pause, until the screen closes.
-      live.on('disconnect', (reason) => {
-        if (reason !== 'io server disconnect') return;
-        setTimeout(() => {
-          if (!closed) live.connect();
-        }, reconnectPauseMs);
-      });
-      live.on('message', (json: unknown) => {
-        if (closed) return;
-        let message: ChatMessage;
-        try {
-          message = ChatMessage.fromJson(json);
-        } catch {
-          return;
-        }
-        setMessages((shown) => withMessage(shown, message));
-        scrollToEnd();
-      });
-      socket = live;
-    }
-
-    void start();
-    return () => {
-      closed = true;
-      socket?.disconnect();
-      socket?.removeAllListeners();
-      socket = null;
-    };
-  }, [container, orderId]);
+  const { messages, loading, addMessage } = useOrderChat(orderId, scrollToEnd);
 
   async function send() {
     const text = input.trim();
@@ -152,8 +63,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
       const message = await container.marketplaceRepository.sendChatMessage(orderId, text);
       if (isMounted()) {
         setInput('');
-        setMessages((shown) => withMessage(shown, message));
-        scrollToEnd();
+        addMessage(message);
       }
     } catch (error) {
       if (isMounted()) showSnack(container, apiErrorMessage(t, error));

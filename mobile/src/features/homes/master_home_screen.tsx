@@ -22,7 +22,9 @@ import { HomeScaffold, useUnreadCount, type HomeTab } from './home_scaffold';
 import { NotificationsTab } from '@/features/notifications/notifications_tab';
 import { OrdersTab } from '@/features/orders/orders_tab';
 import { ProfileTab } from '@/features/account/profile_tab';
-import { ServiceFormLayer, ServicesTab, showServiceForm } from '@/features/masters/services_tab';
+import { ServiceFormLayer } from '@/features/masters/service_form_sheet';
+import { showServiceForm } from '@/features/masters/service_form_store';
+import { ServicesTab } from '@/features/masters/services_tab';
 import {
   EmptyState,
   HolderBody,

@@ -4,7 +4,9 @@ import type { AppContainer } from '@/core/state/app_container';
 import { Service } from '@/features/marketplace/data/models';
 import { settle } from '@test/sign_in_routes';
 import { masterMe, openSignedIn, requestsOf } from '@test/home_test_support';
-import { ServiceFormLayer, ServicesTab, showServiceForm } from './services_tab';
+import { ServiceFormLayer } from './service_form_sheet';
+import { showServiceForm } from './service_form_store';
+import { ServicesTab } from './services_tab';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/bottom_sheet_double'));
 

@@ -7,12 +7,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useMounted } from '@/core/ui/use_busy_guard';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import type { BidInput } from '@/features/marketplace/data/marketplace_repository';
-import {
-  readNumber,
-  type Bid,
-  type Job,
-  type JsonObject,
-} from '@/features/marketplace/data/models';
+import type { Bid, Job } from '@/features/marketplace/data/models';
 import {
   afterOfferChanged,
   aiEnabledProvider,
@@ -20,6 +15,7 @@ import {
   useHolder,
 } from '@/features/marketplace/providers';
 import { BidBreakdown } from './bid_list';
+import { commissionPercent, keptAfterCommission } from './commission';
 import {
   apiErrorMessage,
   palette,
@@ -30,23 +26,9 @@ import {
 } from '@/features/marketplace/ui/shared_components';
 import { parseTypedNumber, parseTypedWholeNumber } from '@/core/format/typed_number';
 
-/** The commission when the server's settings do not name one, in percent. */
-export const defaultCommissionPercent = 10;
-
 /** The master's own offer on the job: the first one that is still live or was accepted. */
 export function ownOffer(job: Job): Bid | null {
   return job.bids.find((bid) => bid.status === 'ACTIVE' || bid.status === 'ACCEPTED') ?? null;
-}
-
-/** The commission in percent from the server's settings; the default while they are unknown. */
-export function commissionPercent(meta: JsonObject | null): number {
-  const given = meta?.commissionPercent;
-  return given === undefined || given === null ? defaultCommissionPercent : readNumber(given);
-}
-
-/** What the master keeps of a price after the marketplace's commission. */
-export function keptAfterCommission(price: number, percent: number): number {
-  return price * (1 - percent / 100);
 }
 
 interface BidTexts {

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
+import { isCancellable, isSchedulable, orderButtons, type OrderButton } from './order_buttons';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Text } from 'react-native-paper';
-import { AppDialog } from '@/core/ui/app_dialog';
-import type { AppContainer } from '@/core/state/app_container';
+import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { AppButton, AppTextField, FilledButton } from '@/core/theme/themed_components';
-import type { LanguageCode } from '@/l10n/app_localizations';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { askText, pickDay, pickTime } from '@/core/ui/prompts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser } from '@/features/auth/providers/auth_provider';
 import { useMounted } from '@/core/ui/use_busy_guard';
@@ -28,10 +27,8 @@ import {
 
 /** Photos of the finished work: at most this many per completion. */
 const maxCompletionPhotos = 6;
-/** How far ahead a new time can be proposed. */
+/** How far ahead a new time can be proposed, in days. */
 const proposalDaysAhead = 60;
-/** A required prompt takes at least this many characters after trimming. */
-const minPromptLength = 3;
 
 /** One main button of the block: filled or outlined, full width, in an optional colour. */
 interface MainButton {
@@ -151,7 +148,9 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
     }
     if (!isMounted()) return;
     const now = new Date();
-    const day = await ask(() => pickDay(container, pickers, t.languageCode, now));
+    const day = await ask(() =>
+      pickDay(container, pickers, t.languageCode, now, proposalDaysAhead),
+    );
     if (day === null || !isMounted()) return;
     const time = await ask(() => pickTime(container, pickers, t.languageCode));
     if (time === null || !isMounted()) return;
@@ -171,75 +170,63 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
     onPress: withText(t.orderCancellationReason, (reason) => run('cancel', { reason })),
   };
 
-  const own: MainButton[] = [];
-  const status = order.status;
-  if (isMaster) {
-    if (status === 'PENDING') {
-      own.push(
-        { text: t.acceptOrder, primary: true, onPress: () => void run('accept') },
-        {
-          text: t.declineOrder,
-          primary: false,
-          color: red,
-          onPress: withText(t.orderDeclineReason, (reason) => run('decline', { reason })),
-        },
-      );
-    } else if (status === 'ACCEPTED') {
-      own.push({ text: t.startedWorking, primary: true, onPress: () => void run('start') });
-    } else if (status === 'IN_PROGRESS' || status === 'REWORK_REQUESTED') {
-      own.push({ text: t.workFinished, primary: true, onPress: () => void complete() });
-    } else if (status === 'APPROVED_BY_CLIENT') {
-      own.push(
-        {
-          text: t.paymentReceived,
-          primary: true,
-          color: palette.green,
-          onPress: () => void run('payment-received'),
-        },
-        {
-          text: t.paymentNotReceived,
-          primary: false,
-          color: palette.deepOrange,
-          onPress: withText(
-            t.orderNote,
-            (note) => run('payment-not-received', note === '' ? undefined : { note }),
-            false,
-          ),
-        },
-      );
-    }
-  } else if (status === 'COMPLETED_BY_MASTER') {
-    own.push(
-      {
-        text: t.approveWork,
-        primary: true,
-        color: palette.green,
-        onPress: () => void run('approve'),
-      },
-      {
-        text: t.requestRework,
-        primary: false,
-        color: palette.orange,
-        onPress: withText(t.orderWhatToFix, (note) => run('rework', { note })),
-      },
-      {
-        text: t.iDisagree,
-        primary: false,
-        color: palette.deepOrange,
-        onPress: withText(t.orderComplaint, (note) => run('dispute', { note })),
-      },
-    );
-  } else if (status === 'APPROVED_BY_CLIENT' && order.clientPaidAt === null) {
-    own.push({
+  const buttons: Record<OrderButton, MainButton> = {
+    accept: { text: t.acceptOrder, primary: true, onPress: () => void run('accept') },
+    decline: {
+      text: t.declineOrder,
+      primary: false,
+      color: red,
+      onPress: withText(t.orderDeclineReason, (reason) => run('decline', { reason })),
+    },
+    start: { text: t.startedWorking, primary: true, onPress: () => void run('start') },
+    complete: { text: t.workFinished, primary: true, onPress: () => void complete() },
+    'payment-received': {
+      text: t.paymentReceived,
+      primary: true,
+      color: palette.green,
+      onPress: () => void run('payment-received'),
+    },
+    'payment-not-received': {
+      text: t.paymentNotReceived,
+      primary: false,
+      color: palette.deepOrange,
+      onPress: withText(
+        t.orderNote,
+        (note) => run('payment-not-received', note === '' ? undefined : { note }),
+        false,
+      ),
+    },
+    approve: {
+      text: t.approveWork,
+      primary: true,
+      color: palette.green,
+      onPress: () => void run('approve'),
+    },
+    rework: {
+      text: t.requestRework,
+      primary: false,
+      color: palette.orange,
+      onPress: withText(t.orderWhatToFix, (note) => run('rework', { note })),
+    },
+    dispute: {
+      text: t.iDisagree,
+      primary: false,
+      color: palette.deepOrange,
+      onPress: withText(t.orderComplaint, (note) => run('dispute', { note })),
+    },
+    'payment-sent': {
       text: t.iHavePaid,
       primary: true,
       color: palette.green,
       onPress: () => void run('payment-sent'),
-    });
-  }
+    },
+  };
+  const role = isMaster ? 'MASTER' : 'CLIENT';
+  const own = orderButtons(order, role).map((name) => buttons[name]);
+  const status = order.status;
 
-  const schedulable = status === 'ACCEPTED' || status === 'IN_PROGRESS';
-  const cancellable = status === 'PENDING' || status === 'ACCEPTED';
+  const schedulable = isSchedulable(status);
+  const cancellable = isCancellable(status);
   const masterPaidNotice = isMaster && status === 'APPROVED_BY_CLIENT' && order.clientPaidAt;
   const clientPaidChip = !isMaster && status === 'APPROVED_BY_CLIENT' && order.clientPaidAt;
   const proposal = order.proposedScheduleAt;
@@ -328,138 +315,6 @@ function ActionButton({ button, busy }: { button: MainButton; busy: boolean }) {
   );
 }
 
-/**
- * Asks for one text in a dialog and resolves to it trimmed, or to null when the user cancels. A
- * required prompt keeps its dialog open until the text has at least 3 characters.
- */
-export function askText(
-  container: AppContainer,
-  title: string,
-  required = true,
-): Promise<string | null> {
-  return container.dialogStore
-    .getState()
-    .open<string | null>(
-      (close) => <TextPrompt title={title} required={required} onClose={close} />,
-      null,
-    );
-}
-
-function TextPrompt({
-  title,
-  required,
-  onClose,
-}: {
-  title: string;
-  required: boolean;
-  onClose: (text: string | null) => void;
-}) {
-  const t = useAppLocalizations();
-  const [text, setText] = useState('');
-  function send() {
-    const trimmed = text.trim();
-    if (required && trimmed.length < minPromptLength) return;
-    onClose(trimmed);
-  }
-  return (
-    <AppDialog label={title} onDismiss={() => onClose(null)} testID="text-prompt">
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <AppTextField
-          testID="prompt-input"
-          // No label is shown; the dialog's title names the field for screen readers.
-          accessibilityLabel={title}
-          value={text}
-          onChangeText={setText}
-          autoFocus
-          multiline
-          numberOfLines={3}
-          style={styles.promptInput}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <AppButton mode="text" onPress={() => onClose(null)}>
-          {t.promptCancel}
-        </AppButton>
-        <AppButton mode="contained" onPress={send}>
-          {t.promptSend}
-        </AppButton>
-      </Dialog.Actions>
-    </AppDialog>
-  );
-}
-
-/** The day picker: today to 60 days ahead, tomorrow selected. Null when no day is chosen. */
-function pickDay(
-  container: AppContainer,
-  { DatePickerModal }: DatePickers,
-  locale: LanguageCode,
-  now: Date,
-): Promise<Date | null> {
-  const daysFromNow = (days: number) => {
-    const at = new Date(now);
-    at.setDate(at.getDate() + days);
-    return at;
-  };
-  return container.dialogStore
-    .getState()
-    .open<Date | null>(
-      (close) => (
-        <DatePickerModal
-          locale={locale}
-          mode="single"
-          visible
-          date={daysFromNow(1)}
-          validRange={{ startDate: now, endDate: daysFromNow(proposalDaysAhead) }}
-          startWeekOnMonday
-          onDismiss={() => close(null)}
-          onConfirm={({ date }) => close(date ?? null)}
-        />
-      ),
-      null,
-    );
-}
-
-/** The time picker, at 10:00 on a 24-hour clock. Null when no time is chosen. */
-function pickTime(
-  container: AppContainer,
-  pickers: DatePickers,
-  locale: LanguageCode,
-): Promise<{ hours: number; minutes: number } | null> {
-  return container.dialogStore
-    .getState()
-    .open<{ hours: number; minutes: number } | null>(
-      (close) => <TimePrompt pickers={pickers} locale={locale} onClose={close} />,
-      null,
-    );
-}
-
-function TimePrompt({
-  pickers: { TimePickerModal },
-  locale,
-  onClose,
-}: {
-  pickers: DatePickers;
-  locale: LanguageCode;
-  onClose: (time: { hours: number; minutes: number } | null) => void;
-}) {
-  const t = useAppLocalizations();
-  return (
-    <TimePickerModal
-      locale={locale}
-      visible
-      hours={10}
-      minutes={0}
-      use24HourClock
-      label={t.pickers.selectTime}
-      cancelLabel={t.pickers.cancel}
-      confirmLabel={t.pickers.confirm}
-      onDismiss={() => onClose(null)}
-      onConfirm={({ hours, minutes }) => onClose({ hours, minutes })}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   gap: { marginBottom: 8 },
   buttonContent: { minHeight: 48 },
@@ -475,5 +330,4 @@ const styles = StyleSheet.create({
   waiting: { fontSize: 13 },
   proposalButtons: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  promptInput: { maxHeight: 96 },
 });
