@@ -1,10 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { forwardRef, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, List, Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { AppButton, AppTextField, FilledButton, PickerField } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -12,42 +10,22 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useMounted } from '@/core/ui/use_busy_guard';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
-import type { Category, JsonObject } from '@/features/marketplace/data/models';
-import {
-  afterJobPosted,
-  aiEnabledProvider,
-  categoriesProvider,
-  readHolder,
-  useHolder,
-} from '@/features/marketplace/providers';
+import type { Category } from '@/features/marketplace/data/models';
+import { afterJobPosted, categoriesProvider, readHolder } from '@/features/marketplace/providers';
 import { pickImages } from '@/features/marketplace/ui/image_picking';
-import { loadSheetKit, SheetLayer, type SheetKit } from '@/core/ui/sheet_layer';
+import { loadSheetKit, SheetLayer } from '@/core/ui/sheet_layer';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { apiErrorMessage, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
 import { parseTypedNumber } from '@/core/format/typed_number';
+import { CategoryPickerSheet } from '@/features/marketplace/ui/category_picker_sheet';
+import { AiFillButton } from './ai_fill_button';
+import { draftJob, maxAiPhotos } from './ai_job_draft';
+import { PhotoStrip } from './photo_strip';
 
 /** The most photos a job carries. */
 export const maxJobPhotos = 6;
-/** The most photos the AI drafts a listing from. */
-const maxAiPhotos = 4;
 const maxTitleLength = 120;
 const minTitleLength = 5;
-
-/** The sub-category with this id among the children of the top-level categories. */
-export function findSubcategory(tree: readonly Category[], id: unknown): Category | null {
-  for (const top of tree) {
-    const found = top.children.find((child) => child.id === id);
-    if (found) return found;
-  }
-  return null;
-}
-
-/** A drafted value as the server wrote it: a text as is, a number in its plain form. */
-function draftText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
 
 /** The uploaded URLs of one photo list: valid only while that list is the current one. */
 interface Uploaded {
@@ -149,22 +127,12 @@ export function CreateJobScreen() {
     setAiBusy(true);
     try {
       const urls = await urlsOf(list);
-      const draft: JsonObject = await repository.aiJobDraft(urls.slice(0, maxAiPhotos));
-      let drafted: Category | null = null;
-      if (draft.categoryId !== undefined && draft.categoryId !== null) {
-        drafted = findSubcategory(
-          await readHolder(container, categoriesProvider),
-          draft.categoryId,
-        );
-      }
+      const draft = await draftJob(container, urls.slice(0, maxAiPhotos));
       if (!isMounted()) return;
-      if (drafted) setCategory(drafted);
-      const draftedTitle = draftText(draft.title);
-      if (draftedTitle !== null) setTitle(draftedTitle);
-      const draftedDescription = draftText(draft.description);
-      if (draftedDescription !== null) setDescription(draftedDescription);
-      const draftedBudget = draftText(draft.budgetMax) ?? draftText(draft.budgetMin);
-      if (draftedBudget !== null) setBudget(draftedBudget);
+      if (draft.category) setCategory(draft.category);
+      if (draft.title !== null) setTitle(draft.title);
+      if (draft.description !== null) setDescription(draft.description);
+      if (draft.budget !== null) setBudget(draft.budget);
       showSnack(container, t.jobAiDrafted);
     } catch (error) {
       if (isMounted()) showSnack(container, apiErrorMessage(t, error));
@@ -319,126 +287,6 @@ export function CreateJobScreen() {
   );
 }
 
-/** The AI fill, shown only while the AI helpers are known to be on. */
-function AiFillButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const t = useAppLocalizations();
-  const { value } = useHolder(aiEnabledProvider);
-  if (value.status !== 'data' || value.value !== true) return null;
-  return (
-    <AppButton
-      mode="contained-tonal"
-      icon="creation"
-      loading={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={styles.aiButton}
-    >
-      {busy ? t.jobAiWorking : t.jobFillWithAi}
-    </AppButton>
-  );
-}
-
-function PhotoStrip({
-  photos,
-  onRemove,
-}: {
-  photos: readonly PickedImage[];
-  onRemove: (index: number) => void;
-}) {
-  const t = useAppLocalizations();
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-    >
-      {photos.map((photo, index) => (
-        <View key={`${index}:${photo.uri}`} style={styles.tile} testID="picked-photo">
-          <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.tileImage} />
-          {/* The small dark circle sits in the corner of a 48 by 48 touch target. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.jobRemovePhoto}
-            onPress={() => onRemove(index)}
-            style={styles.removeTarget}
-          >
-            <View style={styles.badge}>
-              <MaterialCommunityIcons name="close" size={12} color="#FFFFFF" />
-            </View>
-          </Pressable>
-        </View>
-      ))}
-    </ScrollView>
-  );
-}
-
-type PickerRow =
-  | { readonly kind: 'heading'; readonly category: Category }
-  | { readonly kind: 'child'; readonly category: Category };
-
-function pickerRows(tree: readonly Category[]): PickerRow[] {
-  return tree.flatMap((top): PickerRow[] => [
-    { kind: 'heading', category: top },
-    ...top.children.map((child): PickerRow => ({ kind: 'child', category: child })),
-  ]);
-}
-
-interface CategoryPickerSheetProps {
-  readonly kit: SheetKit;
-  readonly categories: readonly Category[];
-  readonly languageCode: string;
-  readonly onPick: (child: Category) => void;
-  readonly background: string;
-}
-
-/**
- * The category picker: a draggable sheet that opens at 70 % of the screen's height, with each
- * top-level category as a heading over tiles of its sub-categories. Only a sub-category is chosen.
- */
-const CategoryPickerSheet = forwardRef<BottomSheetModal, CategoryPickerSheetProps>(
-  function CategoryPickerSheet({ kit, categories, languageCode, onPick, background }, ref) {
-    const { BottomSheetFlatList, BottomSheetModal, SheetBackdrop, sheetAccessibility } = kit;
-    const theme = useAppTheme();
-    const rows = useMemo(() => pickerRows(categories), [categories]);
-    const snapPoints = useMemo(() => ['40%', '70%', '95%'], []);
-    return (
-      <BottomSheetModal
-        ref={ref}
-        index={1}
-        snapPoints={snapPoints}
-        enableDynamicSizing={false}
-        backdropComponent={SheetBackdrop}
-        {...sheetAccessibility}
-        backgroundStyle={{ backgroundColor: background }}
-      >
-        <BottomSheetFlatList
-          data={rows}
-          keyExtractor={(row: PickerRow) => `${row.kind}:${row.category.id}`}
-          contentContainerStyle={styles.sheetList}
-          renderItem={({ item }: { item: PickerRow }) =>
-            item.kind === 'heading' ? (
-              <Text
-                style={[styles.heading, { color: textGrey(theme, 'grey600') }]}
-                accessibilityRole="header"
-              >
-                {item.category.nameFor(languageCode)}
-              </Text>
-            ) : (
-              <List.Item
-                title={item.category.nameFor(languageCode)}
-                onPress={() => onPick(item.category)}
-                accessibilityRole="button"
-                style={styles.pickerRow}
-              />
-            )
-          }
-        />
-      </BottomSheetModal>
-    );
-  },
-);
-
 const styles = StyleSheet.create({
   form: { padding: 16, gap: 12 },
   below: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -446,37 +294,5 @@ const styles = StyleSheet.create({
   counter: { paddingTop: 4, paddingHorizontal: 12 },
   description: { maxHeight: 140 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  aiButton: { alignSelf: 'flex-start' },
-  strip: { height: 80, flexGrow: 0 },
-  stripContent: { gap: 8 },
-  tile: { width: 80, height: 80 },
-  tileImage: { width: 80, height: 80, borderRadius: 8 },
-  removeTarget: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 48,
-    height: 48,
-    alignItems: 'flex-end',
-    padding: 4,
-  },
-  badge: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   submit: { marginTop: 8 },
-  sheetList: { paddingBottom: 24 },
-  // The toolkit's one-line rows come out a pixel short of a touch target.
-  pickerRow: { minHeight: 48, justifyContent: 'center' },
-  heading: {
-    fontWeight: 'bold',
-    fontSize: 13,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 4,
-  },
 });
