@@ -1,6 +1,5 @@
 import { isAxiosError } from 'axios';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import type { AppContainer } from '@/core/state/app_container';
 
 /**
  * The one line shown for a failed call: the server's "message" (a text, or the first of a list),
@@ -20,9 +19,4 @@ export function apiErrorMessage(t: AppLocalizations, error: unknown): string {
     // Whatever the error holds, the user gets a line to read.
   }
   return t.genericError;
-}
-
-/** Shows a short message at the bottom of the screen; a new message replaces the one shown. */
-export function showSnack(container: AppContainer, message: string): void {
-  container.snackStore.getState().show(message);
 }

@@ -2,14 +2,14 @@
  * Numbers that people type: a decimal comma counts as a point and surrounding blanks are ignored;
  * a text that is not a number means no value.
  */
+import { decimalPattern } from './decimal';
 
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const whole = /^[+-]?\d+$/;
 
 /** A typed decimal number ("12,5" gives 12.5), or null when the text is empty or no number. */
 export function parseTypedNumber(text: string): number | null {
   const cleaned = text.replaceAll(',', '.').trim();
-  if (!decimal.test(cleaned)) return null;
+  if (!decimalPattern.test(cleaned)) return null;
   const value = Number(cleaned);
   return Number.isFinite(value) ? value : null;
 }

@@ -1,3 +1,4 @@
+import { parseTypedNumber } from '@/core/format/typed_number';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -78,7 +79,7 @@ function momentText(createdAt: string): string {
  * that is not above zero.
  */
 export function topUpAmount(text: string): number | null {
-  const amount = readNumber(text.replaceAll(',', '.'));
+  const amount = parseTypedNumber(text) ?? 0;
   return amount > 0 ? amount : null;
 }
 

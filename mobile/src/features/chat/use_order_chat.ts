@@ -1,3 +1,4 @@
+import { serverOriginOf } from '@/core/config/server_address';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import { useContainer } from '@/core/state/container_context';
@@ -8,7 +9,7 @@ import { ChatMessage } from '@/features/marketplace/data/models';
  * "/api/v1/") followed by the namespace "/chat".
  */
 export function chatSocketAddress(apiBaseUrl: string): string {
-  return `${apiBaseUrl.replace(/\/api\/v1\/?$/, '')}/chat`;
+  return `${serverOriginOf(apiBaseUrl)}/chat`;
 }
 
 /** How long the chat waits before it connects again after the server closed the connection. */

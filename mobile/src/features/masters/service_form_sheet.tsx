@@ -1,3 +1,4 @@
+import { parseTypedNumber } from '@/core/format/typed_number';
 import { invalidateHolder } from '@/core/state/holders';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
@@ -12,7 +13,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { SheetTextField } from '@/core/ui/sheet_text_field';
 import type { FormRequest } from './service_form_store';
 import { SheetLayer, type SheetKit } from '@/core/ui/sheet_layer';
-import { readNumber, type Category } from '@/features/marketplace/data/models';
+import { type Category } from '@/features/marketplace/data/models';
 import { afterServicesChanged } from '@/features/marketplace/providers/after_changes';
 import { categoriesProvider } from '@/features/marketplace/providers/marketplace_providers';
 import {
@@ -92,7 +93,7 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
   };
 
   const save = async () => {
-    const price = readNumber(priceText.current.replaceAll(',', '.'));
+    const price = parseTypedNumber(priceText.current) ?? 0;
     const trimmedTitle = title.current.trim();
     // Invalid input is silently refused: the sheet stays open with what was typed.
     if ([...trimmedTitle].length < 3 || !(price > 0)) return;

@@ -1,3 +1,4 @@
+import { serverOriginOf } from '@/core/config/server_address';
 import type { AxiosRequestConfig } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
@@ -378,5 +379,5 @@ export class MarketplaceRepository {
  */
 export function resolveMediaUrl(path: string, apiBaseUrl: string): string {
   if (path.startsWith('http')) return path;
-  return apiBaseUrl.replace(/\/api\/v1\/?$/, '') + path;
+  return serverOriginOf(apiBaseUrl) + path;
 }

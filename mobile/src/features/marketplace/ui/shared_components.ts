@@ -1,5 +1,6 @@
 /** What every marketplace screen uses the same way: messages, status wording, and shared views. */
-export { apiErrorMessage, showSnack } from '@/core/api/api_error_message';
+export { apiErrorMessage } from '@/core/api/api_error_message';
+export { showSnack } from '@/core/ui/snack';
 export { AsyncBody, HolderBody, usePullToRefresh } from '@/core/ui/async_body';
 export type { AsyncBodyProps, HolderBodyProps } from '@/core/ui/async_body';
 export { EmptyState, type EmptyStateProps, type IconName } from '@/core/ui/empty_state';
