@@ -35,5 +35,6 @@ module.exports = {
   // Reanimated's own resolver runs its web implementation under jest.
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/testing_library.ts'],
   testTimeout: 20000,
 };

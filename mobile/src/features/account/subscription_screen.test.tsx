@@ -44,6 +44,8 @@ const proRunning = {
 test('the quota, the current plan line and each plan with its price and button', async () => {
   answer(proRunning);
   await open();
+  // The page first, then its figures: both as the person sees them arrive.
+  expect(await screen.findByText('Subscription')).toBeTruthy();
   expect(await screen.findByText('3 / 10')).toBeTruthy();
   expect(screen.getByText('Offers sent today')).toBeTruthy();
   expect(screen.getByText('Pro · valid until: 2025-04-04')).toBeTruthy();

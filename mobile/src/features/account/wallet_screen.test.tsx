@@ -34,6 +34,8 @@ test('a negative balance is red and each transaction shows its kind, direction, 
     ],
   });
   await open();
+  // The page first, then its figures: both as the person sees them arrive.
+  expect(await screen.findByText('Balance')).toBeTruthy();
   expect(await screen.findByText('-4.20 AZN')).toHaveStyle({ color: palette.red });
   expect(screen.getByText('Dev mode: payment is confirmed instantly (Payriff later)')).toBeTruthy();
   expect(screen.getByText('Transactions')).toBeTruthy();
