@@ -10,7 +10,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useMounted } from '@/core/ui/use_busy_guard';
-import { isJsonObject, readNumber, type JsonObject } from '@/features/marketplace/data/models';
+import type { Transaction, Wallet } from '@/features/marketplace/data/models';
 import { afterTopup, walletProvider } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
 import {
@@ -39,35 +39,6 @@ export function txLabel(t: AppLocalizations, type: string): string {
   }
 }
 
-interface Transaction {
-  readonly type: string;
-  /** Zero or more is money in, negative is money out. */
-  readonly amount: number;
-  /** The server's own moment text. */
-  readonly createdAt: string;
-}
-
-interface Wallet {
-  readonly balance: number;
-  readonly transactions: readonly Transaction[];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function walletOf(json: JsonObject): Wallet {
-  const list = Array.isArray(json.transactions) ? json.transactions : [];
-  return {
-    balance: readNumber(json.balance),
-    transactions: list.filter(isJsonObject).map((tx) => ({
-      type: textOf(tx.type),
-      amount: readNumber(tx.amount),
-      createdAt: textOf(tx.createdAt),
-    })),
-  };
-}
-
 /** The server's time of day as it wrote it, without conversion: 2025-03-05T09:07:31Z → 2025-03-05 09:07. */
 function momentText(createdAt: string): string {
   return createdAt.slice(0, 16).replaceAll('T', ' ');
@@ -88,10 +59,7 @@ export function WalletScreen() {
   const t = useAppLocalizations();
   return (
     <PushedPage title={t.walletBalance}>
-      <HolderBody
-        holder={walletProvider}
-        builder={(json) => <WalletList wallet={walletOf(json)} />}
-      />
+      <HolderBody holder={walletProvider} builder={(wallet) => <WalletList wallet={wallet} />} />
     </PushedPage>
   );
 }

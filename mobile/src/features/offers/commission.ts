@@ -1,12 +1,11 @@
-import { readNumber, type JsonObject } from '@/features/marketplace/data/models';
+import type { Meta } from '@/features/marketplace/data/models';
 
 /** The commission when the server's settings do not name one, in percent. */
 export const defaultCommissionPercent = 10;
 
 /** The commission in percent from the server's settings; the default while they are unknown. */
-export function commissionPercent(meta: JsonObject | null): number {
-  const given = meta?.commissionPercent;
-  return given === undefined || given === null ? defaultCommissionPercent : readNumber(given);
+export function commissionPercent(meta: Meta | null): number {
+  return meta?.commissionPercent ?? defaultCommissionPercent;
 }
 
 /** What the master keeps of a price after the marketplace's commission. */

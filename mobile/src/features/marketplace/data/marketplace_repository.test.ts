@@ -157,7 +157,7 @@ describe('reading the answers', () => {
     }));
     server.on('GET /api/v1/subscriptions/plans', () => ({ status: 200, body: [{ id: 'p1' }] }));
     expect(await repo.unreadCount()).toBe(3);
-    expect(await repo.wallet()).toEqual({ balance: '12.50', transactions: [] });
+    expect(await repo.wallet()).toEqual({ balance: 12.5, transactions: [] });
     expect(await repo.plans()).toEqual([{ id: 'p1' }]);
   });
 

@@ -12,6 +12,8 @@ import {
   NotificationItem,
   Order,
   Service,
+  Meta,
+  Wallet,
   type JsonObject,
 } from './models';
 import {
@@ -197,14 +199,13 @@ export class MarketplaceRepository {
     return listOf(await this.get('/me/services'), 'The services', Service.fromJson);
   }
 
-  /** The server's settings; the offer form reads "commissionPercent". */
-  async meta(): Promise<JsonObject> {
-    return objectOf(await this.get('/meta'), 'The settings');
+  /** The server's settings; the offer form reads the commission. */
+  async meta(): Promise<Meta> {
+    return Meta.fromJson(await this.get('/meta'));
   }
 
-  /** "balance" and "transactions" (each with "type", "amount", "createdAt"). */
-  async wallet(): Promise<JsonObject> {
-    return objectOf(await this.get('/wallet'), 'The wallet');
+  async wallet(): Promise<Wallet> {
+    return Wallet.fromJson(await this.get('/wallet'));
   }
 
   /** Each plan with "id", "name", "badge", "bidLimit", "price". */

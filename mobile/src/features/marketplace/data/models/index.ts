@@ -10,12 +10,14 @@ export { Category } from './category';
 export { ChatMessage } from './chat_message';
 export { Job } from './job';
 export { MasterItem } from './master_item';
+export { Meta } from './meta';
 export { Moment, type MomentFields } from './moment';
 export { NotificationItem } from './notification_item';
 export { Order, StatusHistoryEntry } from './order';
 export { PublicUser } from './public_user';
 export { ReviewItem } from './review_item';
 export { Service } from './service';
+export { Wallet, type Transaction } from './wallet';
 export { isJsonObject, type JsonObject } from './reading';
 export * from './statuses';
 
