@@ -10,7 +10,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useMounted } from '@/core/ui/use_busy_guard';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
-import { isJsonObject, type Category, type JsonObject } from '@/features/marketplace/data/models';
+import { type Category, type MeDetail } from '@/features/marketplace/data/models';
 import {
   afterWorkCategoriesSaved,
   categoriesProvider,
@@ -26,14 +26,8 @@ import {
 } from '@/features/marketplace/ui/shared_components';
 
 /** The ids of the master's current work categories in "/me", in the server's order. */
-export function currentCategoryIds(me: JsonObject): string[] {
-  const profile = me.masterProfile;
-  if (!isJsonObject(profile) || !Array.isArray(profile.categories)) return [];
-  return profile.categories.flatMap((entry: unknown) => {
-    const category = isJsonObject(entry) ? entry.category : undefined;
-    const id = isJsonObject(category) ? category.id : undefined;
-    return typeof id === 'string' ? [id] : [];
-  });
+export function currentCategoryIds(me: MeDetail): string[] {
+  return me.chosenCategories.flatMap(({ id }) => (id === null ? [] : [id]));
 }
 
 /** Ticks or unticks one id; a new tick goes to the end, so the order is the order of ticking. */

@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { LanguageCode } from '@/l10n/app_localizations';
 import { nameFor } from '@/l10n/lookup';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { isJsonObject, readNumber, type JsonObject } from '@/features/marketplace/data/models';
+import type { MeDetail } from '@/features/marketplace/data/models';
 import { meDetailProvider } from '@/features/marketplace/providers/marketplace_providers';
 import type { IconName } from '@/core/ui/empty_state';
 import {
@@ -48,44 +48,20 @@ interface ProfileFacts {
   } | null;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The names of the chosen categories in a language; an entry without a readable category is left out. */
-function categoryNames(categories: unknown, languageCode: string): string[] {
-  if (!Array.isArray(categories)) return [];
-  return categories.flatMap((entry: unknown) => {
-    const category = isJsonObject(entry) ? entry.category : null;
-    if (!isJsonObject(category)) return [];
-    const names = {
-      nameAz: text(category.nameAz),
-      nameRu: text(category.nameRu),
-      nameEn: text(category.nameEn),
-    };
-    return [nameFor(names, languageCode)];
-  });
-}
-
-export function profileFacts(me: JsonObject, languageCode: string): ProfileFacts {
-  const profile = isJsonObject(me.masterProfile) ? me.masterProfile : {};
-  const wallet = isJsonObject(me.wallet) ? me.wallet : {};
+export function profileFacts(me: MeDetail, languageCode: string): ProfileFacts {
   return {
-    firstName: text(me.firstName),
-    lastName: text(me.lastName),
-    phone: text(me.phone),
-    master:
-      me.role === 'MASTER'
-        ? {
-            // A balance or rating may come as a number or as a decimal text; unreadable is 0.
-            balance: readNumber(wallet.balance),
-            verified: profile.idVerificationStatus === 'APPROVED',
-            categoryNames: categoryNames(profile.categories, languageCode),
-            rating: readNumber(profile.ratingAvg),
-            ratingCount: readNumber(profile.ratingCount),
-            completedOrders: readNumber(profile.completedOrders),
-          }
-        : null,
+    firstName: me.firstName,
+    lastName: me.lastName,
+    phone: me.phone,
+    master: me.master
+      ? {
+          ...me.master,
+          // An entry without a readable category is left out.
+          categoryNames: me.chosenCategories.flatMap(({ names }) =>
+            names ? [nameFor(names, languageCode)] : [],
+          ),
+        }
+      : null,
   };
 }
 
@@ -94,7 +70,7 @@ export function ProfileTab() {
   return <HolderBody holder={meDetailProvider} builder={(me) => <ProfileContent me={me} />} />;
 }
 
-function ProfileContent({ me }: { me: JsonObject }) {
+function ProfileContent({ me }: { me: MeDetail }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();

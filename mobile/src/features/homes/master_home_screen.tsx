@@ -10,7 +10,7 @@ import { useHolder } from '@/core/state/holders';
 import { AppTextField, FilledButton, searchFieldIcon } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { isJsonObject, type JsonObject } from '@/features/marketplace/data/models';
+
 import {
   feedProvider,
   feedQueryProvider,
@@ -93,20 +93,13 @@ function masterTabBody(index: number) {
   }
 }
 
-/** The master's chosen work categories in the "/me" object; none when it carries no list. */
-function chosenCategories(me: JsonObject): readonly unknown[] {
-  const profile = me.masterProfile;
-  if (!isJsonObject(profile)) return [];
-  return Array.isArray(profile.categories) ? profile.categories : [];
-}
-
 /**
  * The master's job feed. A master who has chosen no work category yet is asked to choose some;
  * while "/me" loads, or when it failed, the feed is shown.
  */
 export function FeedTab() {
   const me = useHolder(meDetailProvider).value;
-  if (me.status === 'data' && chosenCategories(me.value).length === 0) return <CategoryPrompt />;
+  if (me.status === 'data' && me.value.chosenCategories.length === 0) return <CategoryPrompt />;
   return <Feed />;
 }
 

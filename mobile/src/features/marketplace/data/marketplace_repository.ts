@@ -12,6 +12,7 @@ import {
   NotificationItem,
   Order,
   Service,
+  MeDetail,
   Meta,
   Wallet,
   type JsonObject,
@@ -200,6 +201,11 @@ export class MarketplaceRepository {
   }
 
   /** The server's settings; the offer form reads the commission. */
+  /** The signed-in user in detail: a master's profile, categories and wallet. */
+  async meDetail(): Promise<MeDetail> {
+    return MeDetail.fromJson(await this.get('/me'));
+  }
+
   async meta(): Promise<Meta> {
     return Meta.fromJson(await this.get('/meta'));
   }

@@ -6,10 +6,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/state/app_container';
 import { useContainer } from '@/core/state/container_context';
 import { defineHolder, defineHolderFamily, restart } from '@/core/state/holders';
-import { decodeResponseBody } from '@/features/marketplace/data/json_text';
+
 import type { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
-import type { JsonObject } from '@/features/marketplace/data/models';
-import { objectOf } from '@/features/marketplace/data/models/reading';
+
 import { createValueStore, type ValueHolder, type ValueStore } from './value_holders';
 
 /** The masters directory filter: a category (or none) and a search text. */
@@ -63,13 +62,8 @@ export const unreadCountProvider = defineHolder('user', 'unreadCount', (c) =>
 /** Whether the AI helpers are on; false on any failure, for the whole run. */
 export const aiEnabledProvider = defineHolder('app', 'aiEnabled', (c) => repo(c).aiEnabled());
 
-/** The signed-in user's whole "/me" object as is; dropped, and so fetched again, when the user changes. */
-export const meDetailProvider = defineHolder('user', 'meDetail', async (c): Promise<JsonObject> => {
-  const { data } = await c.apiClient.transport.get<unknown>('/me', {
-    transformResponse: decodeResponseBody,
-  });
-  return objectOf(data, 'The "/me" answer');
-});
+/** The signed-in user's "/me" detail; dropped, and so fetched again, when the user changes. */
+export const meDetailProvider = defineHolder('user', 'meDetail', (c) => repo(c).meDetail());
 
 export const mastersProvider = defineHolder('app', 'masters', (c) => {
   const { categoryId, q } = c.masterFilterStore.getState().value;

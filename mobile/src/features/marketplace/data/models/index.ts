@@ -10,6 +10,7 @@ export { Category } from './category';
 export { ChatMessage } from './chat_message';
 export { Job } from './job';
 export { MasterItem } from './master_item';
+export { MeDetail, type ChosenCategory, type MasterFigures } from './me_detail';
 export { Meta } from './meta';
 export { Moment, type MomentFields } from './moment';
 export { NotificationItem } from './notification_item';
