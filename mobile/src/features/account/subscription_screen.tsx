@@ -6,7 +6,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useMounted } from '@/core/ui/use_busy_guard';
-import { isJsonObject, readNumber, type JsonObject } from '@/features/marketplace/data/models';
+import type { Plan, Subscription } from '@/features/marketplace/data/models';
 import {
   afterPlanPurchased,
   plansProvider,
@@ -26,59 +26,6 @@ import {
 /** Amber shade 800 of the Material palette: the plan badges. */
 const amber800 = '#FF8F00';
 
-/** A value the server wrote as a number or a text, as that text; null for anything else. */
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
-interface Plan {
-  readonly id: string;
-  readonly name: string;
-  readonly badge: string | null;
-  /** Offers per day; null is unlimited. */
-  readonly bidLimit: string | null;
-  /** The price exactly as the server wrote it. */
-  readonly priceText: string;
-  readonly price: number;
-}
-
-function planOf(json: JsonObject): Plan {
-  const badge = textOf(json.badge);
-  return {
-    id: textOf(json.id) ?? '',
-    name: textOf(json.name) ?? '',
-    badge: badge === '' ? null : badge,
-    bidLimit: textOf(json.bidLimit),
-    priceText: textOf(json.price) ?? '0',
-    price: readNumber(json.price),
-  };
-}
-
-interface Subscription {
-  readonly bidsUsed: string;
-  readonly bidLimit: string | null;
-  /** The running plan, when there is one. */
-  readonly current: { readonly planId: string | null; readonly line: [string, string] } | null;
-}
-
-function subscriptionOf(json: JsonObject): Subscription {
-  const running = isJsonObject(json.subscription) ? json.subscription : null;
-  const plan = running && isJsonObject(running.plan) ? running.plan : null;
-  return {
-    bidsUsed: textOf(json.bidsUsed) ?? '0',
-    bidLimit: textOf(json.bidLimit),
-    current: running
-      ? {
-          planId: plan ? textOf(plan.id) : null,
-          // The date part of the server's own text.
-          line: [(plan && textOf(plan.name)) ?? '', (textOf(running.endAt) ?? '').slice(0, 10)],
-        }
-      : null,
-  };
-}
-
 /** Today's use of the offer quota, the running plan, and the plans on sale. */
 export function SubscriptionScreen() {
   const t = useAppLocalizations();
@@ -86,7 +33,7 @@ export function SubscriptionScreen() {
     <PushedPage title={t.subscriptionTitle}>
       <HolderBody
         holder={subscriptionProvider}
-        builder={(json) => <SubscriptionBody subscription={subscriptionOf(json)} />}
+        builder={(subscription) => <SubscriptionBody subscription={subscription} />}
       />
     </PushedPage>
   );
@@ -103,7 +50,7 @@ function SubscriptionBody({ subscription }: { subscription: Subscription }) {
         <Text style={styles.quota}>{t.quota(subscription.bidsUsed, subscription.bidLimit)}</Text>
         {current ? (
           <Text style={{ color: textGrey(theme, 'grey600') }}>
-            {t.currentPlanLine(current.line[0], current.line[1])}
+            {t.currentPlanLine(current.planName, current.endDate)}
           </Text>
         ) : null}
       </View>
@@ -126,7 +73,7 @@ function PlanList({ currentPlanId }: { currentPlanId: string | null }) {
   if (value.status === 'error') return <Text style={styles.centredText}>{t.genericError}</Text>;
   return (
     <>
-      {value.value.map(planOf).map((plan, index) => (
+      {value.value.map((plan, index) => (
         <PlanCard key={`${index}:${plan.id}`} plan={plan} current={plan.id === currentPlanId} />
       ))}
     </>

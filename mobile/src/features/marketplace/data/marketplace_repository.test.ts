@@ -158,7 +158,9 @@ describe('reading the answers', () => {
     server.on('GET /api/v1/subscriptions/plans', () => ({ status: 200, body: [{ id: 'p1' }] }));
     expect(await repo.unreadCount()).toBe(3);
     expect(await repo.wallet()).toEqual({ balance: 12.5, transactions: [] });
-    expect(await repo.plans()).toEqual([{ id: 'p1' }]);
+    expect(await repo.plans()).toEqual([
+      { id: 'p1', name: '', badge: null, bidLimit: null, priceText: '0', price: 0 },
+    ]);
   });
 
   test('an id from a link stays one path segment', async () => {

@@ -14,6 +14,8 @@ import {
   Service,
   MeDetail,
   Meta,
+  Plan,
+  Subscription,
   Wallet,
   type JsonObject,
 } from './models';
@@ -214,16 +216,12 @@ export class MarketplaceRepository {
     return Wallet.fromJson(await this.get('/wallet'));
   }
 
-  /** Each plan with "id", "name", "badge", "bidLimit", "price". */
-  async plans(): Promise<JsonObject[]> {
-    return listOf(await this.get('/subscriptions/plans'), 'The plans', (plan) =>
-      objectOf(plan, 'A plan'),
-    );
+  async plans(): Promise<Plan[]> {
+    return listOf(await this.get('/subscriptions/plans'), 'The plans', Plan.fromJson);
   }
 
-  /** "subscription" (with "plan" and "endAt", or null), "bidsUsed", "bidLimit". */
-  async mySubscription(): Promise<JsonObject> {
-    return objectOf(await this.get('/subscriptions/me'), 'The subscription');
+  async mySubscription(): Promise<Subscription> {
+    return Subscription.fromJson(await this.get('/subscriptions/me'));
   }
 
   /** "status" and "latest" (with "rejectReason"). */

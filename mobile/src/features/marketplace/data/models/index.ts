@@ -18,6 +18,7 @@ export { Order, StatusHistoryEntry } from './order';
 export { PublicUser } from './public_user';
 export { ReviewItem } from './review_item';
 export { Service } from './service';
+export { Plan, Subscription, type RunningPlan } from './subscription';
 export { Wallet, type Transaction } from './wallet';
 export { isJsonObject, type JsonObject } from './reading';
 export * from './statuses';
