@@ -12,7 +12,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { useBusyGuard } from '@/core/ui/use_busy_guard';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
-import { isJsonObject, type JsonObject } from '@/features/marketplace/data/models';
+import type { Verification } from '@/features/marketplace/data/models';
 import { afterVerificationSubmitted, verificationProvider } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { pickImages } from '@/features/marketplace/ui/image_picking';
@@ -46,22 +46,6 @@ function documentTypeLabel(t: AppLocalizations, type: DocumentType): string {
   }
 }
 
-interface Verification {
-  /** "NOT_SUBMITTED", "PENDING", "APPROVED", "REJECTED", or a value this application does not know. */
-  readonly status: string;
-  readonly rejectReason: string | null;
-}
-
-function verificationOf(json: JsonObject): Verification {
-  const status = json.status;
-  const latest = isJsonObject(json.latest) ? json.latest : null;
-  const reason = latest?.rejectReason;
-  return {
-    status: status === undefined || status === null ? 'NOT_SUBMITTED' : String(status),
-    rejectReason: typeof reason === 'string' && reason.trim() !== '' ? reason : null,
-  };
-}
-
 interface StatusLook {
   readonly text: (t: AppLocalizations) => string;
   readonly colour: string;
@@ -92,7 +76,7 @@ export function VerificationScreen() {
     <PushedPage title={t.verificationTitle}>
       <HolderBody
         holder={verificationProvider}
-        builder={(json) => <VerificationBody verification={verificationOf(json)} />}
+        builder={(verification) => <VerificationBody verification={verification} />}
       />
     </PushedPage>
   );

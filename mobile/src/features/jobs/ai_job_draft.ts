@@ -14,13 +14,6 @@ export function findSubcategory(tree: readonly Category[], id: unknown): Categor
   return null;
 }
 
-/** A drafted value as the server wrote it: a text as is, a number in its plain form. */
-function draftText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
-
 /** The fields of a job that the AI drafted from its photos; null where it drafted nothing. */
 export interface JobDraft {
   readonly category: Category | null;
@@ -37,13 +30,8 @@ export async function draftJob(
 ): Promise<JobDraft> {
   const draft = await container.marketplaceRepository.aiJobDraft(photoUrls);
   let category: Category | null = null;
-  if (draft.categoryId !== undefined && draft.categoryId !== null) {
+  if (draft.categoryId !== null) {
     category = findSubcategory(await readHolder(container, categoriesProvider), draft.categoryId);
   }
-  return {
-    category,
-    title: draftText(draft.title),
-    description: draftText(draft.description),
-    budget: draftText(draft.budgetMax) ?? draftText(draft.budgetMin),
-  };
+  return { category, title: draft.title, description: draft.description, budget: draft.budget };
 }

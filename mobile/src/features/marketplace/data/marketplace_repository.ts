@@ -7,6 +7,7 @@ import { decodeResponseBody, JsonReal, writeJson, type JsonBody } from './json_t
 import {
   Category,
   ChatMessage,
+  AiJobDraft,
   Job,
   MasterItem,
   NotificationItem,
@@ -16,8 +17,8 @@ import {
   Meta,
   Plan,
   Subscription,
+  Verification,
   Wallet,
-  type JsonObject,
 } from './models';
 import {
   objectOf,
@@ -224,9 +225,8 @@ export class MarketplaceRepository {
     return Subscription.fromJson(await this.get('/subscriptions/me'));
   }
 
-  /** "status" and "latest" (with "rejectReason"). */
-  async myVerification(): Promise<JsonObject> {
-    return objectOf(await this.get('/verifications/me'), 'The verification');
+  async myVerification(): Promise<Verification> {
+    return Verification.fromJson(await this.get('/verifications/me'));
   }
 
   /** True exactly when the server says the AI helpers are on; false on any failure. */
@@ -343,9 +343,11 @@ export class MarketplaceRepository {
     await this.send('PUT', '/me/master/categories', { categoryIds });
   }
 
-  async topup(amount: number): Promise<JsonObject> {
-    const data = await this.send('POST', '/wallet/topup', { amount: new JsonReal(amount) });
-    return objectOf(data, 'The top-up answer');
+  /** The answer carries the new balance. */
+  async topup(amount: number): Promise<Wallet> {
+    return Wallet.fromJson(
+      await this.send('POST', '/wallet/topup', { amount: new JsonReal(amount) }),
+    );
   }
 
   async purchasePlan(planId: string): Promise<void> {
@@ -357,8 +359,8 @@ export class MarketplaceRepository {
   }
 
   /** "categoryId", "title", "description", "budgetMin", "budgetMax" drafted from the photos. */
-  async aiJobDraft(images: readonly string[]): Promise<JsonObject> {
-    return objectOf(await this.send('POST', '/ai/job-draft', { images }), 'The job draft');
+  async aiJobDraft(images: readonly string[]): Promise<AiJobDraft> {
+    return AiJobDraft.fromJson(await this.send('POST', '/ai/job-draft', { images }));
   }
 
   async aiBidSuggestion(jobId: string): Promise<string> {

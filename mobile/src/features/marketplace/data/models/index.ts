@@ -5,6 +5,7 @@
 import { date, num } from './reading';
 import type { Moment } from './moment';
 
+export { AiJobDraft } from './ai_job_draft';
 export { Bid } from './bid';
 export { Category } from './category';
 export { ChatMessage } from './chat_message';
@@ -19,6 +20,7 @@ export { PublicUser } from './public_user';
 export { ReviewItem } from './review_item';
 export { Service } from './service';
 export { Plan, Subscription, type RunningPlan } from './subscription';
+export { Verification } from './verification';
 export { Wallet, type Transaction } from './wallet';
 export { isJsonObject, type JsonObject } from './reading';
 export * from './statuses';
