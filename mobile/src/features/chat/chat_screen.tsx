@@ -15,7 +15,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { ChatMessage } from '@/features/marketplace/data/models';
 import { aiEnabledProvider, useHolder } from '@/features/marketplace/providers';
 import { hourMinuteAsWritten } from '@/features/marketplace/ui/date_time_format';
@@ -37,15 +37,13 @@ export function ChatScreen({ orderId }: { orderId: string }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const isMounted = useMounted();
+  const { busy: sending, isMounted, run } = useAction();
   const userId = signedInUser(useAuthState())?.id ?? null;
   const ai = useHolder(aiEnabledProvider).value;
   const aiOn = ai.status === 'data' && ai.value;
 
   const [input, setInput] = useState('');
   const [translations, setTranslations] = useState<Readonly<Record<string, string>>>({});
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
 
   function scrollToEnd() {
@@ -56,21 +54,15 @@ export function ChatScreen({ orderId }: { orderId: string }) {
 
   async function send() {
     const text = input.trim();
-    if (text === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const message = await container.marketplaceRepository.sendChatMessage(orderId, text);
-      if (isMounted()) {
+    if (text === '') return;
+    await run(
+      () => container.marketplaceRepository.sendChatMessage(orderId, text),
+      (message) => {
+        if (!isMounted()) return;
         setInput('');
         addMessage(message);
-      }
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      sendingNow.current = false;
-      if (isMounted()) setSending(false);
-    }
+      },
+    );
   }
 
   /** A tap on the other party's message shows it in the interface language; a second tap hides it. */

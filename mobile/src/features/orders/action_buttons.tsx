@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { isCancellable, isSchedulable, orderButtons, type OrderButton } from './order_buttons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { AppButton, FilledButton } from '@/core/theme/themed_components';
 import { askText, pickDay, pickTime } from '@/core/ui/prompts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser } from '@/features/auth/providers/auth_provider';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { JsonBody } from '@/features/marketplace/data/json_text';
 import type { Order } from '@/features/marketplace/data/models';
 import { afterOrderAction, afterOrderCompleted } from '@/features/marketplace/providers';
@@ -46,12 +46,9 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const isMounted = useMounted();
+  const { busy, isMounted, isRunning, run: runCall } = useAction();
   // Fetched ahead, so that "propose a time" opens its picker at once.
   datePickersLoader.useModule();
-  const [busy, setBusy] = useState(false);
-  // Guards a second tap that comes before the disabled buttons have re-rendered.
-  const running = useRef(false);
   // Read once per build, not watched: the block follows the order, not the sign-in state.
   const userId = signedInUser(container.authStore.getState().state)?.id ?? null;
   const repository = container.marketplaceRepository;
@@ -73,33 +70,12 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
     }
   }
 
-  function begin(): boolean {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    return true;
-  }
-
-  function end() {
-    running.current = false;
-    if (isMounted()) setBusy(false);
-  }
-
-  function fail(error: unknown) {
-    if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-  }
-
   /** The common step of every action but the completion. */
-  async function run(action: string, body?: JsonBody) {
-    if (!begin()) return;
-    try {
-      await repository.orderAction(order.id, action, body);
-      afterOrderAction(container, order.id);
-    } catch (error) {
-      fail(error);
-    } finally {
-      end();
-    }
+  function run(action: string, body?: JsonBody) {
+    return runCall(
+      () => repository.orderAction(order.id, action, body),
+      () => afterOrderAction(container, order.id),
+    );
   }
 
   /** Asks for a text first; a cancelled prompt sends nothing. */
@@ -115,29 +91,26 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
 
   /** The master's completion: photos from the gallery, an optional note, then the call. */
   async function complete() {
-    if (running.current) return;
+    if (isRunning()) return;
     const images = await pickImages({ limit: maxCompletionPhotos });
     if (!isMounted()) return;
     const note = await ask(() => askText(container, t.completionNotePrompt, false));
     if (note === null || !isMounted()) return;
-    if (!begin()) return;
-    try {
-      const media = images.length > 0 ? await repository.uploadImages(images) : [];
-      await repository.orderAction(order.id, 'complete', {
-        media,
-        note: note === '' ? undefined : note,
-      });
-      afterOrderCompleted(container, order.id);
-    } catch (error) {
-      fail(error);
-    } finally {
-      end();
-    }
+    await runCall(
+      async () => {
+        const media = images.length > 0 ? await repository.uploadImages(images) : [];
+        await repository.orderAction(order.id, 'complete', {
+          media,
+          note: note === '' ? undefined : note,
+        });
+      },
+      () => afterOrderCompleted(container, order.id),
+    );
   }
 
   /** Picks a day (today to 60 days ahead) and a time, and proposes that moment. */
   async function proposeTime() {
-    if (running.current) return;
+    if (isRunning()) return;
     let pickers: DatePickers;
     try {
       pickers = await datePickersLoader.load();
