@@ -74,6 +74,10 @@ function sqliteDatabase(dataDir: string): Kysely<Database> {
 
 function postgresDatabase(url: string, poolSize: number): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle connection that the database ends (a restart, an administrator, a dropped database) is
+  // reported here; without a listener it would crash the process. The pool has already discarded it
+  // and opens a fresh one for the next query.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
