@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { AppContext } from './app_context.js';
 import { createAccessTokens } from './auth/access_tokens.js';
 import { loadOrCreateJwtSecret } from './auth/jwt_secret.js';
+import { createSessionEnds } from './auth/session_ends.js';
 import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
 import type { ServerConfig } from './config.js';
@@ -13,7 +14,9 @@ import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
 import { meRoutes } from './me/routes.js';
 import { installErrorHandler } from './shared/error_handling.js';
+import { refuseBrokenText } from './shared/validation.js';
 import { registerWebApp } from './web/static_web.js';
+import { noStore, registerSecurityHeaders } from './web/security_headers.js';
 import { aiRoutes } from './ai/routes.js';
 import { categoryRoutes } from './categories/routes.js';
 import { masterRoutes } from './masters/routes.js';
@@ -100,6 +103,7 @@ export async function buildServer(
     now,
     otpSender: options.otpSender ?? consoleOtpSender,
     accessTokens: createAccessTokens(jwtSecret, now),
+    sessionEnds: createSessionEnds(),
     otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
   };
 
@@ -119,6 +123,8 @@ export async function buildServer(
   });
 
   installErrorHandler(app);
+  await registerSecurityHeaders(app);
+  refuseBrokenText(app);
   await app.register(rateLimit, { global: false });
 
   await app.register(healthRoutes);
@@ -126,6 +132,7 @@ export async function buildServer(
   await app.register(uploadedFileRoutes);
   await app.register(
     async (api) => {
+      api.addHook('onSend', noStore);
       for (const routes of API_ROUTES) await api.register(routes);
     },
     { prefix: API_PREFIX },

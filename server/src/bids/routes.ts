@@ -6,10 +6,10 @@ import type { Database } from '../db/schema.js';
 import { notify } from '../notifications/notify.js';
 import { createPendingOrder } from '../orders/create_order.js';
 import { orderJson } from '../orders/order_json.js';
-import { idParams } from '../shared/fields.js';
+import { idParams, optionalText } from '../shared/fields.js';
 import { conflict, forbidden, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
-import { aznAmountSchema, toQepik } from '../shared/money.js';
+import { aznAmountSchema, aznPartSchema } from '../shared/money.js';
 import { parseBody, parseParams } from '../shared/validation.js';
 import { consumeOffer } from '../subscriptions/quota.js';
 import { bidJson, LIVE_BID_STATUSES } from './bid_json.js';
@@ -19,24 +19,8 @@ export const MAX_OFFER_AZN = 1_000_000;
 /** Ten years: a longer warranty is a typing mistake. */
 export const MAX_WARRANTY_DAYS = 3650;
 
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((text) => (text ? text : null));
-
-/** A part of the price: zero is allowed (free travel), at most two decimals. */
-const pricePart = z
-  .number()
-  .min(0)
-  .max(MAX_OFFER_AZN)
-  .refine(
-    (azn) => Math.abs(azn * 100 - Math.round(azn * 100)) < 1e-6,
-    'must have at most 2 decimals',
-  )
-  .transform(toQepik)
+/** A part of the price: zero is allowed (free travel); "none" is left out or null. */
+const pricePart = aznPartSchema(MAX_OFFER_AZN)
   .nullish()
   .transform((qepik) => qepik ?? null);
 

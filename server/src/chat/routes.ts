@@ -18,7 +18,7 @@ const sendBody = z.object({ body: trimmedText(1, MAX_CHAT_MESSAGE_CHARS) });
 /** The order chat: history and sending over HTTP, new messages pushed live over the socket. */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  const socket = attachChatSocket(app.server, { db, accessTokens: app.ctx.accessTokens });
+  const socket = attachChatSocket(app.server, app.ctx);
   // Open WebSocket connections would keep the HTTP server from closing.
   app.addHook('preClose', (done) => {
     socket.close();

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { requireRole, requireUser } from '../auth/require_user.js';
 import { notify } from '../notifications/notify.js';
 import { requireOwnUploads } from '../uploads/owned_uploads.js';
-import { idParams, trimmedText } from '../shared/fields.js';
+import { idParams, trimmedText, optionalText } from '../shared/fields.js';
 import { badRequest, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
 import { aznAmountSchema } from '../shared/money.js';
@@ -20,14 +20,6 @@ export const JOB_LIST_LIMIT = 200;
 export const MAX_BUDGET_AZN = 1_000_000;
 
 /** An optional text: blank counts as absent, so an empty field never overwrites with "". */
-const optionalText = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .optional()
-    .transform((text) => (text ? text : null));
-
 const createJobBody = z.object({
   categoryId: z.string().trim().min(1).max(64),
   title: trimmedText(5, 120),
