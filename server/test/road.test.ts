@@ -192,8 +192,10 @@ describe('the road of one job', () => {
       commissionAmount: 4.55,
       job: null,
       service: { title: 'Kranın dəyişdirilməsi' },
-      master: { id: master.id, phone: master.phone },
+      master: { id: master.id },
     });
+    // The phones show once the master has accepted the order, not to anyone who orders.
+    expect(order.master.phone).toBeUndefined();
     const notes = expectStatus<Note[]>(await http.get('/notifications', master), 200);
     expect(notes[0]).toMatchObject({ type: 'order.pending', data: { orderId: order.id } });
 

@@ -222,6 +222,6 @@ export async function bidRoutes(app: FastifyInstance): Promise<void> {
     });
 
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, client.id);
   });
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/require_user.js';
 import { loadOrderForParty } from '../orders/order_actions.js';
+import { CHAT_OPEN_STATUSES } from '../orders/order_moves.js';
+import { conflict } from '../shared/http_errors.js';
 import { idParams, trimmedText } from '../shared/fields.js';
 import { newId } from '../shared/ids.js';
 import { parseBody, parseParams } from '../shared/validation.js';
@@ -44,6 +46,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const { body } = parseBody(sendBody, request);
     const { order } = await loadOrderForParty(db, id, user.id);
+    if (!CHAT_OPEN_STATUSES.includes(order.status)) {
+      throw conflict('The chat of this order is closed');
+    }
     const row = {
       id: newId(),
       order_id: order.id,

@@ -25,14 +25,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       .orderBy('id', 'desc')
       .limit(ORDER_LIST_LIMIT)
       .execute();
-    return ordersJson(db, orders);
+    return ordersJson(db, orders, user.id);
   });
 
   app.get('/orders/:id', async (request) => {
     const user = await requireUser(request);
     const { id } = parseParams(idParams, request);
     const { order } = await loadOrderForParty(db, id, user.id);
-    return orderJson(db, order);
+    return orderJson(db, order, user.id);
   });
 
   for (const action of ORDER_ACTIONS) {
@@ -40,7 +40,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireUser(request);
       const { id } = parseParams(idParams, request);
       const order = await runOrderAction(db, user, id, action, request.body, app.ctx.now());
-      return orderJson(db, order);
+      return orderJson(db, order, user.id);
     });
   }
 
@@ -49,7 +49,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const order = await leaveReview(db, user, id, request.body, app.ctx.now());
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, user.id);
   });
 
   app.post('/services/:id/order', async (request, reply) => {
@@ -78,6 +78,6 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       );
     });
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, client.id);
   });
 }

@@ -15,7 +15,8 @@ const isWholeQepik = (azn: number): boolean => toQepik(azn) / 100 === azn;
 const wholeQepikSchema = (min: number, max: number) =>
   z
     .number()
-    .min(min, min > 0 ? `must be at least ${min} AZN` : undefined)
+    // One message for one problem: below the least amount says only that.
+    .min(min, { message: min > 0 ? `must be at least ${min} AZN` : undefined, abort: true })
     .max(max)
     .refine(isWholeQepik, 'must be a whole number of qəpik (at most 2 decimals)')
     .transform(toQepik);
