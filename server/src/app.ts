@@ -16,7 +16,7 @@ import { meRoutes } from './me/routes.js';
 import { installErrorHandler } from './shared/error_handling.js';
 import { refuseBrokenText } from './shared/validation.js';
 import { registerWebApp } from './web/static_web.js';
-import { noStore, registerSecurityHeaders } from './web/security_headers.js';
+import { noStoreUnder, registerSecurityHeaders } from './web/security_headers.js';
 import { aiRoutes } from './ai/routes.js';
 import { categoryRoutes } from './categories/routes.js';
 import { masterRoutes } from './masters/routes.js';
@@ -25,6 +25,7 @@ import { serviceRoutes } from './services/routes.js';
 import { subscriptionRoutes } from './subscriptions/routes.js';
 import { uploadedFileRoutes } from './uploads/file_routes.js';
 import { uploadRoutes } from './uploads/routes.js';
+import { scheduleUploadCleanup } from './uploads/cleanup.js';
 import { verificationRoutes } from './verifications/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { bidRoutes } from './bids/routes.js';
@@ -121,9 +122,11 @@ export async function buildServer(
   app.addHook('onClose', async () => {
     await db.destroy();
   });
+  scheduleUploadCleanup(app);
 
   installErrorHandler(app);
   await registerSecurityHeaders(app);
+  app.addHook('onSend', noStoreUnder(API_PREFIX));
   refuseBrokenText(app);
   await app.register(rateLimit, { global: false });
 
@@ -132,7 +135,6 @@ export async function buildServer(
   await app.register(uploadedFileRoutes);
   await app.register(
     async (api) => {
-      api.addHook('onSend', noStore);
       for (const routes of API_ROUTES) await api.register(routes);
     },
     { prefix: API_PREFIX },

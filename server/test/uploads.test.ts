@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerUser, startServer, type RegisteredUser, type TestServer } from './helpers.js';
-import { jpegOfSize, PNG_BYTES, png, uploadFiles, type UploadFile } from './uploads_fixtures.js';
+import {
+  jpegOfSize,
+  pixelsOf,
+  PNG_BYTES,
+  png,
+  uploadFiles,
+  type UploadFile,
+} from './uploads_fixtures.js';
 
 const MB = 1024 * 1024;
 
@@ -49,7 +56,9 @@ describe('POST /uploads', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('cache-control')).toContain('max-age=31536000');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG_BYTES);
+    expect(await pixelsOf(Buffer.from(await served.arrayBuffer()))).toEqual(
+      await pixelsOf(PNG_BYTES),
+    );
     const jpeg = await fetch(`${server.baseUrl}${urls[1]}`);
     expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
   });
@@ -128,7 +137,9 @@ describe('POST /uploads/private', () => {
     expect(asOwner.status).toBe(200);
     expect(asOwner.headers.get('content-type')).toBe('image/png');
     expect(asOwner.headers.get('cache-control')).toContain('private');
-    expect(Buffer.from(await asOwner.arrayBuffer())).toEqual(PNG_BYTES);
+    expect(await pixelsOf(Buffer.from(await asOwner.arrayBuffer()))).toEqual(
+      await pixelsOf(PNG_BYTES),
+    );
 
     const refused = [
       await fetch(`${server.baseUrl}${url}`),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { tooManyRequests } from '../shared/http_errors.js';
+import { waitText } from '../shared/quotas.js';
 
 /** The sign-in calls that are throttled; each keeps its own counters. */
 export type SignInCall = 'login' | 'code-send' | 'code-check' | 'register' | 'password-reset';
@@ -8,12 +9,6 @@ function phoneOf(request: FastifyRequest): string | undefined {
   const body = request.body;
   if (typeof body !== 'object' || body === null || !('phone' in body)) return undefined;
   return typeof body.phone === 'string' ? body.phone.trim() : undefined;
-}
-
-function waitText(seconds: number): string {
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 /**

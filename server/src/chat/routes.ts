@@ -4,6 +4,7 @@ import { requireUser } from '../auth/require_user.js';
 import { loadOrderForParty } from '../orders/order_actions.js';
 import { CHAT_OPEN_STATUSES } from '../orders/order_moves.js';
 import { conflict } from '../shared/http_errors.js';
+import { enforceChatQuota } from '../shared/quotas.js';
 import { idParams, trimmedText } from '../shared/fields.js';
 import { newId } from '../shared/ids.js';
 import { parseBody, parseParams } from '../shared/validation.js';
@@ -49,6 +50,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     if (!CHAT_OPEN_STATUSES.includes(order.status)) {
       throw conflict('The chat of this order is closed');
     }
+    await enforceChatQuota(app.ctx, user.id);
     const row = {
       id: newId(),
       order_id: order.id,

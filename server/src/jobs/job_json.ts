@@ -4,6 +4,7 @@ import { bidJson, type BidJson, type BidRow, LIVE_BID_STATUSES } from '../bids/b
 import { categoryJson, type CategoryJson } from '../categories/category_json.js';
 import type { Database, JobsTable } from '../db/schema.js';
 import { EARLY_ENDS } from '../orders/order_moves.js';
+import { cardUrlOf } from '../uploads/storage.js';
 import { toAzn } from '../shared/money.js';
 import {
   loadPublicUsers,
@@ -28,6 +29,8 @@ export interface JobJson {
   district: string | null;
   budget: number | null;
   images: string[];
+  /** The card-sized copy of each of `images`, in the same order; null where there is none. */
+  imageCards: (string | null)[];
   category: CategoryJson | null;
   client: PublicUserJson;
   addressFull?: string | null;
@@ -143,6 +146,7 @@ export async function jobsJson(
       district: job.district,
       budget: job.budget === null ? null : toAzn(job.budget),
       images: images.get(job.id) ?? [],
+      imageCards: (images.get(job.id) ?? []).map(cardUrlOf),
       category: categoryById.get(job.category_id) ?? null,
       client: publicUserJson(requireSource(users, job.client_id), { withPhone: hasOrder }),
       createdAt: job.created_at,

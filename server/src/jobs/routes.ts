@@ -8,6 +8,7 @@ import { idParams, trimmedText, optionalText } from '../shared/fields.js';
 import { badRequest, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
 import { aznAmountSchema } from '../shared/money.js';
+import { enforceJobQuota } from '../shared/quotas.js';
 import { parseBody, parseParams, parseQuery } from '../shared/validation.js';
 import { jobJson, jobsJson } from './job_json.js';
 import { photoPathsSchema } from './photo_paths.js';
@@ -85,6 +86,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
     const at = now.toISOString();
 
     const job = await db.transaction().execute(async (trx) => {
+      await enforceJobQuota(app.ctx, trx, client.id);
       const category = await trx
         .selectFrom('categories')
         .select(['id', 'parent_id'])

@@ -8,6 +8,7 @@ import { loadOrderForParty, runOrderAction } from './order_actions.js';
 import { orderJson, ordersJson } from './order_json.js';
 import { ORDER_ACTIONS } from './order_moves.js';
 import { leaveReview } from './reviews.js';
+import { enforceServiceOrderQuota } from '../shared/quotas.js';
 
 /** The newest orders one list carries. */
 export const ORDER_LIST_LIMIT = 200;
@@ -57,6 +58,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const now = app.ctx.now();
     const order = await db.transaction().execute(async (trx) => {
+      await enforceServiceOrderQuota(app.ctx, trx, client.id);
       const service = await trx
         .selectFrom('services')
         .selectAll()

@@ -48,8 +48,12 @@ export function uploadHeaders(_request: FastifyRequest, reply: FastifyReply, pay
   return Promise.resolve(payload);
 }
 
-/** API answers are personal and change with every action: never stored by a cache. */
-export function noStore(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  void reply.header('Cache-Control', 'no-store');
-  return Promise.resolve(payload);
-}
+/** API answers (refusals included) are personal and change with every action: never cached. */
+export const noStoreUnder =
+  (prefix: string) => (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const pathname = request.url.split('?')[0];
+    if (pathname === prefix || pathname.startsWith(`${prefix}/`)) {
+      void reply.header('Cache-Control', 'no-store');
+    }
+    return Promise.resolve(payload);
+  };
