@@ -89,17 +89,27 @@ export class MarketSeed {
     readonly db: Db,
     private readonly passwordHash: string,
     seed: number,
+    private readonly jwtSecret: string | undefined,
   ) {
     this.random = new SeededRandom(seed);
     this.subCategories = SEED_CATEGORIES.flatMap((top) => top.children.map((child) => child.id));
     this.clock = Date.now() - 60_000;
   }
 
-  static async create(name: string, seed = 1): Promise<MarketSeed> {
+  /**
+   * Without `databaseUrl` the marketplace goes into the data folder's SQLite file; with it into that
+   * PostgreSQL database, with tokens signed by `jwtSecret` as the server processes will be given.
+   */
+  static async create(
+    name: string,
+    seed = 1,
+    engine: { databaseUrl?: string; jwtSecret?: string } = {},
+  ): Promise<MarketSeed> {
     const dataDir = mkdtempSync(path.join(tmpdir(), `quorvel-bench-${name}-`));
-    const db = await openDatabase(dataDir);
+    const db = await openDatabase(dataDir, { url: engine.databaseUrl });
     await seedReferenceData(db);
-    return new MarketSeed(dataDir, db, await hashPassword(BENCH_PASSWORD), seed);
+    const hash = await hashPassword(BENCH_PASSWORD);
+    return new MarketSeed(dataDir, db, hash, seed, engine.jwtSecret);
   }
 
   /** A moment that goes back one second at every call: rows come out newest first. */
@@ -447,7 +457,7 @@ export class MarketSeed {
   /** An access token as the server would issue it at sign-in (valid for its usual 15 minutes). */
   async accessToken(user: SeedUser): Promise<string> {
     const tokens = createAccessTokens(
-      loadOrCreateJwtSecret(this.dataDir, undefined),
+      loadOrCreateJwtSecret(this.dataDir, this.jwtSecret),
       () => new Date(),
     );
     return tokens.sign({ id: user.id, role: user.role });

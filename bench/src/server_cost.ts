@@ -152,8 +152,8 @@ function floorTimePerRequest(work: FloorWork): number {
  * A master whose categories hold 500 open jobs (among thousands of others, with offers and photos)
  * and a client with 200 orders (among other clients' orders).
  */
-async function seedMarketplace() {
-  const seed = await MarketSeed.create('server-cost', 5);
+export async function seedMarketplace(engine: Parameters<typeof MarketSeed.create>[2] = {}) {
+  const seed = await MarketSeed.create('server-cost', 5, engine);
   const clients = await seed.users('CLIENT', 100);
   const masters = await seed.users('MASTER', 40);
   const [feedMaster] = await seed.users('MASTER', 1, 'Feed');

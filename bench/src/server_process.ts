@@ -19,6 +19,8 @@ export interface BenchServerOptions {
   webRoot?: string;
   /** A name for the log file in bench/out. */
   name: string;
+  /** More settings, such as DATABASE_URL and REDIS_URL for several processes on one database. */
+  env?: Record<string, string>;
 }
 
 export function freePort(): Promise<number> {
@@ -58,6 +60,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
       AUTH_RATE_LIMIT_PER_PHONE: '100000',
       // One scripted client sends hundreds of chat messages a minute.
       QUOTA_CHAT_MESSAGES_PER_MINUTE: '100000',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -10,10 +10,12 @@ import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
 import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { connectRedis } from './live/redis_links.js';
 import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
+import { languageRoutes } from './me/language_routes.js';
 import { meRoutes } from './me/routes.js';
-import { installErrorHandler } from './shared/error_handling.js';
+import { installErrorHandler, sendMessage } from './shared/error_handling.js';
 import { refuseBrokenText } from './shared/validation.js';
 import { registerWebApp } from './web/static_web.js';
 import { noStoreUnder, registerSecurityHeaders } from './web/security_headers.js';
@@ -30,6 +32,7 @@ import { verificationRoutes } from './verifications/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { bidRoutes } from './bids/routes.js';
 import { chatRoutes } from './chat/routes.js';
+import { startExpirySweep } from './jobs/job_lifecycle.js';
 import { jobRoutes } from './jobs/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { orderRoutes } from './orders/routes.js';
@@ -64,6 +67,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   meRoutes,
+  languageRoutes,
   categoryRoutes,
   metaRoutes,
   masterRoutes,
@@ -95,19 +99,6 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const jwtSecret = loadOrCreateJwtSecret(config.dataDir, config.jwtSecret);
-  const db = await openDatabase(config.dataDir);
-  await seedReferenceData(db);
-
-  const ctx: AppContext = {
-    config,
-    db,
-    now,
-    otpSender: options.otpSender ?? consoleOtpSender,
-    accessTokens: createAccessTokens(jwtSecret, now),
-    sessionEnds: createSessionEnds(),
-    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
-  };
-
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -117,18 +108,47 @@ export async function buildServer(
     bodyLimit: BODY_LIMIT_BYTES,
     // Clients send ids and paths; a long URL is either a mistake or an attack.
     routerOptions: { maxParamLength: 200 },
+    // Behind a load balancer every call would otherwise come from its address.
+    trustProxy: config.trustProxy,
   });
+  const db = await openDatabase(config.dataDir, {
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+    // Only the code and text: the error also carries the connection's settings, password included.
+    onIdleConnectionError: (error) =>
+      app.log.warn({ code: error.code, reason: error.message }, 'database connection lost'),
+  });
+  await seedReferenceData(db);
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
+
+  const ctx: AppContext = {
+    config,
+    db,
+    now,
+    otpSender: options.otpSender ?? consoleOtpSender,
+    accessTokens: createAccessTokens(jwtSecret, now),
+    sessionEnds: createSessionEnds(),
+    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
+    redis,
+  };
+
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
+    await redis?.close();
     await db.destroy();
   });
+  await startExpirySweep(app);
   scheduleUploadCleanup(app);
 
   installErrorHandler(app);
   await registerSecurityHeaders(app);
   app.addHook('onSend', noStoreUnder(API_PREFIX));
   refuseBrokenText(app);
-  await app.register(rateLimit, { global: false });
+  // With Redis the counters are shared, so a limit is the same whichever process answers.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis: redis.commands, nameSpace: 'quorvel-rate-limit-' } : {}),
+  });
 
   await app.register(healthRoutes);
   // Stored images are served at the paths that the upload answered, outside the API prefix.
@@ -143,9 +163,12 @@ export async function buildServer(
   const web = await registerWebApp(app, config.webRoot);
   app.setNotFoundHandler((request, reply) => {
     if (web.serveFallback(request, reply)) return reply;
-    return reply
-      .code(404)
-      .send({ message: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
+    return sendMessage(
+      request,
+      reply,
+      404,
+      `Nothing here: ${request.method} ${request.url.split('?')[0]}`,
+    );
   });
 
   return app;

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startServer, uniquePhone, type TestServer } from './helpers.js';
-
-const API = '/api/v1';
+import {
+  call,
+  registerUser,
+  startServer,
+  uniquePhone,
+  type TestServer,
+  API,
+} from './support/test_server.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bakuDay, offerQuota } from '../src/subscriptions/quota.js';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   type Actor,
-  api,
   expectStatus,
   newClient,
   newMaster,
@@ -11,7 +10,7 @@ import {
   sendOffer,
   signInAgain,
   unlimitedOffers,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 let client: Actor;
@@ -34,7 +33,10 @@ describe('sending an offer', () => {
   ])('refuses %s', async (_case, body) => {
     const master = await newMaster(server);
     const job = await postJob(server, client);
-    expectStatus(await api(server).post(`/jobs/${job.id}/bids`, master, body), 400);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/jobs/${job.id}/bids`, { token: master.token, body }),
+      400,
+    );
   });
 
   it('accepts zero travel and warranty, and tells the client', async () => {
@@ -61,7 +63,7 @@ describe('sending an offer', () => {
         type: string;
         data: { jobId: string };
       }[]
-    >(await api(server).get('/notifications', client), 200);
+    >(await call(server.app, 'GET', `${API}/notifications`, { token: client.token }), 200);
     expect(note).toMatchObject({ type: 'bid.new', data: { jobId: job.id } });
   });
 
@@ -69,12 +71,24 @@ describe('sending an offer', () => {
     const master = await newMaster(server);
     const job = await postJob(server, client);
     const first = await sendOffer(server, master, job.id);
-    const again = await api(server).post(`/jobs/${job.id}/bids`, master, { price: 20 });
+    const again = await call(server.app, 'POST', `${API}/jobs/${job.id}/bids`, {
+      token: master.token,
+      body: { price: 20 },
+    });
     expect(again.status).toBe(409);
-    expectStatus(await api(server).patch(`/bids/${first.id}/withdraw`, master), 200);
-    expectStatus(await api(server).patch(`/bids/${first.id}/withdraw`, master), 409);
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${first.id}/withdraw`, { token: master.token }),
+      200,
+    );
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${first.id}/withdraw`, { token: master.token }),
+      409,
+    );
     const second = await sendOffer(server, master, job.id, { price: 20 });
-    const detail = expectStatus(await api(server).get(`/jobs/${job.id}`, client), 200);
+    const detail = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: client.token }),
+      200,
+    );
     expect(detail).toMatchObject({ _count: { bids: 1 }, bids: [{ id: second.id, price: 20 }] });
   });
 
@@ -83,10 +97,22 @@ describe('sending an offer', () => {
     const other = await newMaster(server);
     const job = await postJob(server, client);
     const bid = await sendOffer(server, master, job.id);
-    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 201);
-    const late = await api(server).post(`/jobs/${job.id}/bids`, other, { price: 10 });
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
+      201,
+    );
+    const late = await call(server.app, 'POST', `${API}/jobs/${job.id}/bids`, {
+      token: other.token,
+      body: { price: 10 },
+    });
     expect(late.status).toBe(409);
-    expectStatus(await api(server).post('/jobs/unknown/bids', other, { price: 10 }), 404);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/jobs/unknown/bids`, {
+        token: other.token,
+        body: { price: 10 },
+      }),
+      404,
+    );
   });
 });
 
@@ -96,7 +122,10 @@ describe('changing and withdrawing an offer', () => {
     const job = await postJob(server, client);
     const bid = await sendOffer(server, master, job.id);
     const changed = expectStatus(
-      await api(server).patch(`/bids/${bid.id}`, master, { price: 99, warrantyDays: 7 }),
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}`, {
+        token: master.token,
+        body: { price: 99, warrantyDays: 7 },
+      }),
       200,
     );
     expect(changed).toMatchObject({
@@ -113,12 +142,39 @@ describe('changing and withdrawing an offer', () => {
     const stranger = await newMaster(server);
     const job = await postJob(server, client);
     const bid = await sendOffer(server, master, job.id);
-    expectStatus(await api(server).patch(`/bids/${bid.id}`, stranger, { price: 1 }), 403);
-    expectStatus(await api(server).patch(`/bids/${bid.id}/withdraw`, stranger), 403);
-    expectStatus(await api(server).patch(`/bids/${bid.id}`, client, { price: 1 }), 403);
-    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 201);
-    expectStatus(await api(server).patch(`/bids/${bid.id}`, master, { price: 1 }), 409);
-    expectStatus(await api(server).patch(`/bids/${bid.id}/withdraw`, master), 409);
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}`, {
+        token: stranger.token,
+        body: { price: 1 },
+      }),
+      403,
+    );
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}/withdraw`, { token: stranger.token }),
+      403,
+    );
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}`, {
+        token: client.token,
+        body: { price: 1 },
+      }),
+      403,
+    );
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
+      201,
+    );
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}`, {
+        token: master.token,
+        body: { price: 1 },
+      }),
+      409,
+    );
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}/withdraw`, { token: master.token }),
+      409,
+    );
   });
 });
 
@@ -128,37 +184,26 @@ describe('accepting an offer', () => {
     const otherClient = await newClient(server);
     const job = await postJob(server, client);
     const bid = await sendOffer(server, master, job.id);
-    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, otherClient), 403);
-    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, master), 403);
-    expectStatus(await api(server).patch(`/bids/${bid.id}/withdraw`, master), 200);
-    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 409);
-    expectStatus(await api(server).post('/bids/unknown/accept', client), 404);
-  });
-
-  it('makes exactly one order when two accepts meet', async () => {
-    const job = await postJob(server, client);
-    const bids = [];
-    for (let i = 0; i < 3; i += 1) {
-      bids.push(await sendOffer(server, await newMaster(server), job.id, { price: 50 + i }));
-    }
-    const answers = await Promise.all([
-      ...bids.map((bid) => api(server).post(`/bids/${bid.id}/accept`, client)),
-      api(server).post(`/bids/${bids[0].id}/accept`, client),
-    ]);
-    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409]);
-    const orders = await server.app.ctx.db
-      .selectFrom('orders')
-      .select('id')
-      .where('job_id', '=', job.id)
-      .execute();
-    expect(orders).toHaveLength(1);
-    const accepted = await server.app.ctx.db
-      .selectFrom('bids')
-      .select('id')
-      .where('job_id', '=', job.id)
-      .where('status', '=', 'ACCEPTED')
-      .execute();
-    expect(accepted).toHaveLength(1);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: otherClient.token }),
+      403,
+    );
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: master.token }),
+      403,
+    );
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/bids/${bid.id}/withdraw`, { token: master.token }),
+      200,
+    );
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
+      409,
+    );
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/unknown/accept`, { token: client.token }),
+      404,
+    );
   });
 });
 
@@ -173,7 +218,12 @@ describe('the daily offer limit', () => {
     const jobs = [];
     for (let i = 0; i < 8; i += 1) jobs.push(await postJob(server, client));
     const answers = await Promise.all(
-      jobs.map((job) => api(server).post(`/jobs/${job.id}/bids`, master, { price: 10 })),
+      jobs.map((job) =>
+        call(server.app, 'POST', `${API}/jobs/${job.id}/bids`, {
+          token: master.token,
+          body: { price: 10 },
+        }),
+      ),
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === 201)).toHaveLength(5);
@@ -187,7 +237,13 @@ describe('the daily offer limit', () => {
     server.clock.advance(24 * 60 * 60 * 1000);
     const rest = jobs.filter((_, index) => answers[index].status === 429);
     const tomorrow = await signInAgain(server, master);
-    expectStatus(await api(server).post(`/jobs/${rest[0].id}/bids`, tomorrow, { price: 10 }), 201);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/jobs/${rest[0].id}/bids`, {
+        token: tomorrow.token,
+        body: { price: 10 },
+      }),
+      201,
+    );
     client = await signInAgain(server, client);
   });
 
@@ -195,7 +251,13 @@ describe('the daily offer limit', () => {
     const master = await newMaster(server);
     const job = await postJob(server, client);
     await sendOffer(server, master, job.id);
-    expectStatus(await api(server).post(`/jobs/${job.id}/bids`, master, { price: 1 }), 409);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/jobs/${job.id}/bids`, {
+        token: master.token,
+        body: { price: 1 },
+      }),
+      409,
+    );
     const quota = await offerQuota(server.app.ctx.db, master.id, server.clock.now());
     expect(quota.used).toBe(1);
   });

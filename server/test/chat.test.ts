@@ -9,16 +9,15 @@ import {
   nextMessage,
   openSockets,
   refusedAtConnect,
-} from './chat_fixtures.js';
-import { startServer, type TestServer } from './helpers.js';
+} from './support/chat_sockets.js';
+import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   type Actor,
-  api,
   expectStatus,
   newClient,
   newMaster,
   pendingOrder,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 let client: Actor;
@@ -41,10 +40,12 @@ const chatSocket = (token: string | null) => openChatSocket(server.baseUrl, toke
 
 describe('chat over HTTP', () => {
   it('stores trimmed messages and lists them oldest first, to the parties only', async () => {
-    const http = api(server);
     const first = expectStatus<ChatMessage>(
-      await http.post(`/orders/${orderId}/chat`, client, {
-        body: '  Salam, sabah gələ bilərsiz?  ',
+      await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+        token: client.token,
+        body: {
+          body: '  Salam, sabah gələ bilərsiz?  ',
+        },
       }),
       201,
     );
@@ -56,12 +57,15 @@ describe('chat over HTTP', () => {
     });
     server.clock.advance(5);
     expectStatus(
-      await http.post(`/orders/${orderId}/chat`, master, { body: 'Bəli, saat 10-da' }),
+      await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+        token: master.token,
+        body: { body: 'Bəli, saat 10-da' },
+      }),
       201,
     );
 
     const history = expectStatus<ChatMessage[]>(
-      await http.get(`/orders/${orderId}/chat`, master),
+      await call(server.app, 'GET', `${API}/orders/${orderId}/chat`, { token: master.token }),
       200,
     );
     expect(history.map((message) => message.body)).toEqual([
@@ -69,10 +73,19 @@ describe('chat over HTTP', () => {
       'Bəli, saat 10-da',
     ]);
     for (const body of ['   ', 'x'.repeat(2001), undefined]) {
-      expectStatus(await http.post(`/orders/${orderId}/chat`, client, { body }), 400);
+      expectStatus(
+        await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+          token: client.token,
+          body: { body },
+        }),
+        400,
+      );
     }
     expectStatus(
-      await http.post(`/orders/${orderId}/chat`, client, { body: 'x'.repeat(2000) }),
+      await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+        token: client.token,
+        body: { body: 'x'.repeat(2000) },
+      }),
       201,
     );
   });
@@ -105,7 +118,10 @@ describe('the live chat socket', () => {
         leaked = true;
       });
       expectStatus(
-        await api(server).post(`/orders/${orderId}/chat`, client, { body: 'Private' }),
+        await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+          token: client.token,
+          body: { body: 'Private' },
+        }),
         201,
       );
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -125,7 +141,10 @@ describe('the live chat socket', () => {
 
     const arrivals = Promise.all([nextMessage(clientSocket), nextMessage(masterSocket)]);
     const sent = expectStatus<ChatMessage>(
-      await api(server).post(`/orders/${orderId}/chat`, master, { body: 'Yoldayam' }),
+      await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+        token: master.token,
+        body: { body: 'Yoldayam' },
+      }),
       201,
     );
     const [atClient, atMaster] = await arrivals;
@@ -141,7 +160,10 @@ describe('the live chat socket', () => {
     expect(await join(socket, orderId)).toEqual({ ok: true });
     const arrival = nextMessage(socket);
     expectStatus(
-      await api(server).post(`/orders/${orderId}/chat`, client, { body: 'Gözləyirəm' }),
+      await call(server.app, 'POST', `${API}/orders/${orderId}/chat`, {
+        token: client.token,
+        body: { body: 'Gözləyirəm' },
+      }),
       201,
     );
     expect((await arrival).body).toBe('Gözləyirəm');

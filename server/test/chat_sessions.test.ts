@@ -7,15 +7,16 @@ import {
   droppedBy,
   join,
   refusedAtConnect,
-} from './chat_fixtures.js';
+} from './support/chat_sockets.js';
 import {
+  API,
   call,
   registerUser,
   type RegisteredUser,
   startServer,
   type TestServer,
-} from './helpers.js';
-import { type Actor, API, newMaster, pendingOrder } from './road_fixtures.js';
+} from './support/test_server.js';
+import { type Actor, newMaster, pendingOrder } from './support/fixtures.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { API, call, startServer, type TestServer } from './support/test_server.js';
 import {
   act,
   type Actor,
-  api,
   expectStatus,
   newClient,
   newMaster,
   type OrderBody,
   pendingOrder,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -23,22 +22,31 @@ async function serviceOrder() {
   const client = await newClient(server);
   const master = await newMaster(server);
   const service = expectStatus<{ id: string }>(
-    await api(server).post('/me/services', master, {
-      categoryId: 'plumbing-leaks',
-      title: 'Kranın dəyişdirilməsi',
-      price: 40,
+    await call(server.app, 'POST', `${API}/me/services`, {
+      token: master.token,
+      body: {
+        categoryId: 'plumbing-leaks',
+        title: 'Kranın dəyişdirilməsi',
+        price: 40,
+      },
     }),
     201,
   );
   const order = expectStatus<OrderBody>(
-    await api(server).post(`/services/${service.id}/order`, client, {}),
+    await call(server.app, 'POST', `${API}/services/${service.id}/order`, {
+      token: client.token,
+      body: {},
+    }),
     201,
   );
   return { client, master, order };
 }
 
 const seenBy = async (who: Actor, orderId: string) =>
-  expectStatus<OrderBody>(await api(server).get(`/orders/${orderId}`, who), 200);
+  expectStatus<OrderBody>(
+    await call(server.app, 'GET', `${API}/orders/${orderId}`, { token: who.token }),
+    200,
+  );
 
 const phonesOf = (order: OrderBody) => ({
   client: order.client.phone ?? null,
@@ -100,7 +108,7 @@ describe('a master whose order ended early', () => {
       expect(afterwards.job?.addressFull).toBeNull();
       expect(afterwards.client.phone).toBeUndefined();
       const detail = expectStatus<{ addressFull?: string; client: { phone?: string } }>(
-        await api(server).get(`/jobs/${job.id}`, master),
+        await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: master.token }),
         200,
       );
       expect(detail.addressFull).toBeUndefined();
@@ -108,7 +116,10 @@ describe('a master whose order ended early', () => {
       // The client still reads his own address on the order.
       expect((await seenBy(road.client, order.id)).job?.addressFull).toEqual(expect.any(String));
 
-      const written = await api(server).post(`/orders/${order.id}/chat`, master, { body: 'Salam' });
+      const written = await call(server.app, 'POST', `${API}/orders/${order.id}/chat`, {
+        token: master.token,
+        body: { body: 'Salam' },
+      });
       expect(written.status).toBe(409);
       expect(written.body.message).toBe('The chat of this order is closed');
     },
@@ -119,7 +130,12 @@ describe('the order chat', () => {
   it('takes messages while the order is being worked on, rework included', async () => {
     const { client, master, order } = await pendingOrder(server);
     const say = async (who: Actor) =>
-      (await api(server).post(`/orders/${order.id}/chat`, who, { body: 'Salam' })).status;
+      (
+        await call(server.app, 'POST', `${API}/orders/${order.id}/chat`, {
+          token: who.token,
+          body: { body: 'Salam' },
+        })
+      ).status;
     expect(await say(client)).toBe(201);
     for (const [who, action] of [
       [master, 'accept'],

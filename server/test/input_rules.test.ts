@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startServer, type TestServer } from './helpers.js';
-import { type Actor, api, API, LEAKS, newClient, newMaster, postJob } from './road_fixtures.js';
+import { API, call, registerUser, startServer, type TestServer } from './support/test_server.js';
+import { type Actor, LEAKS, newClient, newMaster, postJob } from './support/fixtures.js';
 
 const SECRET = 'a signing key of this test server, long enough';
 let server: TestServer;
@@ -49,7 +49,6 @@ describe('amounts are whole qəpik of at least one', () => {
     const client = await newClient(server);
     const master = await newMaster(server);
     const job = await postJob(server, client);
-    const http = api(server);
     const attempts: [string, Actor, unknown][] = [
       ['/wallet/topup', master, { amount }],
       [`/jobs/${job.id}/bids`, master, { price: amount }],
@@ -59,7 +58,7 @@ describe('amounts are whole qəpik of at least one', () => {
       ['/me/services', master, { categoryId: LEAKS, title: 'Kran quraşdırılması', price: amount }],
     ];
     for (const [url, who, body] of attempts) {
-      const answer = await http.post(url, who, body);
+      const answer = await call(server.app, 'POST', `${API}${url}`, { token: who.token, body });
       expect(answer.status, `${url} ${JSON.stringify(body)}`).toBe(400);
       expect(answer.body.message).toMatch(/qəpik|at least 0\.01/);
     }
@@ -80,7 +79,10 @@ describe('amounts are whole qəpik of at least one', () => {
 
   it('keeps exact two-decimal amounts exact', async () => {
     const master = await newMaster(server);
-    const topup = await api(server).post('/wallet/topup', master, { amount: 0.07 });
+    const topup = await call(server.app, 'POST', `${API}/wallet/topup`, {
+      token: master.token,
+      body: { amount: 0.07 },
+    });
     expect(topup.status).toBe(200);
     expect(topup.body.balance).toBe(0.07);
   });
@@ -93,7 +95,10 @@ describe('texts', () => {
     'counts a text of only invisible characters as empty (%j)',
     async (text) => {
       const client = await newClient(server);
-      const refused = await api(server).post('/jobs', client, { categoryId: LEAKS, title: text });
+      const refused = await call(server.app, 'POST', `${API}/jobs`, {
+        token: client.token,
+        body: { categoryId: LEAKS, title: text },
+      });
       expect(refused.status).toBe(400);
       expect(refused.body.message).toBe('title: must not be empty');
       const job = await postJob(server, client, { description: text });
@@ -124,9 +129,12 @@ describe('texts', () => {
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ message: 'title: contains a broken character' });
     // A whole pair (an emoji) is a character like any other.
-    const emoji = await api(server).post('/jobs', client, {
-      categoryId: LEAKS,
-      title: 'Kran sızır \ud83d\udca7',
+    const emoji = await call(server.app, 'POST', `${API}/jobs`, {
+      token: client.token,
+      body: {
+        categoryId: LEAKS,
+        title: 'Kran sızır \ud83d\udca7',
+      },
     });
     expect(emoji.status).toBe(201);
     expect(emoji.body.title).toBe('Kran sızır 💧');

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { foldForSearch } from '../src/jobs/search_text.js';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   type Actor,
-  api,
   DRAINS,
   expectStatus,
   fakeUpload,
@@ -11,7 +10,7 @@ import {
   newClient,
   newMaster,
   postJob,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 let client: Actor;
@@ -36,7 +35,10 @@ describe('posting a job', () => {
     ['seven photos', { images: Array.from({ length: 7 }, (_, i) => `/uploads/${i}.jpg`) }],
     ['a photo that nobody uploaded', { images: ['/uploads/made-up.jpg'] }],
   ])('refuses %s', async (_case, change) => {
-    const refused = await api(server).post('/jobs', client, { ...valid, ...change });
+    const refused = await call(server.app, 'POST', `${API}/jobs`, {
+      token: client.token,
+      body: { ...valid, ...change },
+    });
     expect(refused.status).toBe(400);
     expect(refused.body.message).toEqual(expect.anything());
   });
@@ -46,25 +48,37 @@ describe('posting a job', () => {
     const foreign = await fakeUpload(server, other.id);
     const privateDoc = await fakeUpload(server, client.id, 'PRIVATE');
     for (const images of [[foreign], [privateDoc]]) {
-      expectStatus(await api(server).post('/jobs', client, { ...valid, images }), 400);
+      expectStatus(
+        await call(server.app, 'POST', `${API}/jobs`, {
+          token: client.token,
+          body: { ...valid, images },
+        }),
+        400,
+      );
     }
   });
 
   it('is for clients only', async () => {
     const master = await newMaster(server);
-    expectStatus(await api(server).post('/jobs', master, valid), 403);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/jobs`, { token: master.token, body: valid }),
+      403,
+    );
   });
 
   it('stores trimmed texts, keeps the photo order and ignores members it does not know', async () => {
     const photos = [await fakeUpload(server, client.id), await fakeUpload(server, client.id)];
     const job = expectStatus(
-      await api(server).post('/jobs', client, {
-        ...valid,
-        title: '  Vanna otağında boru partladı  ',
-        description: '   ',
-        images: [photos[1], photos[0]],
-        status: 'CLOSED',
-        clientId: 'someone-else',
+      await call(server.app, 'POST', `${API}/jobs`, {
+        token: client.token,
+        body: {
+          ...valid,
+          title: '  Vanna otağında boru partladı  ',
+          description: '   ',
+          images: [photos[1], photos[0]],
+          status: 'CLOSED',
+          clientId: 'someone-else',
+        },
       }),
       201,
     );
@@ -89,14 +103,17 @@ describe('posting a job', () => {
         body: string;
         data: { jobId: string };
       }[]
-    >(await api(server).get('/notifications', ru), 200);
+    >(await call(server.app, 'GET', `${API}/notifications`, { token: ru.token }), 200);
     expect(note).toMatchObject({
       type: 'job.new',
       title: 'Новое задание',
       data: { jobId: job.id },
     });
     expect(note.body).toContain('Течёт кран на кухне');
-    const none = expectStatus(await api(server).get('/notifications', elsewhere), 200);
+    const none = expectStatus(
+      await call(server.app, 'GET', `${API}/notifications`, { token: elsewhere.token }),
+      200,
+    );
     expect(none).toEqual([]);
   });
 });
@@ -114,10 +131,10 @@ describe('the feed and the lists', () => {
         _count: { bids: number };
         bids: unknown[];
       }[]
-    >(await api(server).get('/jobs/feed', master), 200);
+    >(await call(server.app, 'GET', `${API}/jobs/feed`, { token: master.token }), 200);
     expect(feed.map((job) => job.id)).toEqual([newer.id, older.id]);
     expect(feed[0]).toMatchObject({ _count: { bids: 0 }, bids: [] });
-    expectStatus(await api(server).get('/jobs/feed', client), 403);
+    expectStatus(await call(server.app, 'GET', `${API}/jobs/feed`, { token: client.token }), 403);
   });
 
   it('finds jobs by any case of Azerbaijani, Russian and English text', async () => {
@@ -130,7 +147,9 @@ describe('the feed and the lists', () => {
     const percent = await post('Boyler 50% endirimlə');
     const search = async (q: string) =>
       expectStatus<{ id: string }[]>(
-        await api(server).get(`/jobs/feed?q=${encodeURIComponent(q)}`, master),
+        await call(server.app, 'GET', `${API}/jobs/feed?q=${encodeURIComponent(q)}`, {
+          token: master.token,
+        }),
         200,
       ).map((job) => job.id);
 
@@ -160,12 +179,12 @@ describe('the feed and the lists', () => {
         _count: { bids: number };
         addressFull: string;
       }[]
-    >(await api(server).get('/jobs/my', mine), 200);
+    >(await call(server.app, 'GET', `${API}/jobs/my`, { token: mine.token }), 200);
     expect(list.map((job) => job.id)).toEqual([second.id, first.id]);
     expect(list[0]).toMatchObject({ _count: { bids: 0 }, addressFull: 'Nizami küç. 10, mənzil 5' });
   });
 
   it('answers 404 for a job that does not exist', async () => {
-    expectStatus(await api(server).get('/jobs/nope', client), 404);
+    expectStatus(await call(server.app, 'GET', `${API}/jobs/nope`, { token: client.token }), 404);
   });
 });

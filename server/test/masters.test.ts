@@ -6,9 +6,8 @@ import {
   startServer,
   type RegisteredUser,
   type TestServer,
-} from './helpers.js';
-
-const API = '/api/v1';
+  API,
+} from './support/test_server.js';
 
 interface MasterItem {
   id: string;

@@ -1,17 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTIFICATION_TYPES, notificationText } from '../src/notifications/notification_texts.js';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   act,
   type Actor,
-  api,
   expectStatus,
   newClient,
   newMaster,
   pendingOrder,
   postJob,
   setLocale,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,7 +31,10 @@ interface Note {
 }
 
 const list = async (who: Actor) =>
-  expectStatus<Note[]>(await api(server).get('/notifications', who), 200);
+  expectStatus<Note[]>(
+    await call(server.app, 'GET', `${API}/notifications`, { token: who.token }),
+    200,
+  );
 
 describe('notifications', () => {
   it.each([
@@ -69,12 +71,18 @@ describe('notifications', () => {
     expect(notes[0].data).toEqual({ orderId: order.id, jobId: order.jobId });
 
     const count = async (who: typeof client) =>
-      expectStatus(await api(server).get('/notifications/unread-count', who), 200).count;
+      expectStatus(
+        await call(server.app, 'GET', `${API}/notifications/unread-count`, { token: who.token }),
+        200,
+      ).count;
     expect(await count(client)).toBe(3);
     const masterUnread = await count(master);
     expect(masterUnread).toBeGreaterThan(0);
 
-    expectStatus(await api(server).patch('/notifications/read-all', client), 200);
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/notifications/read-all`, { token: client.token }),
+      200,
+    );
     expect(await count(client)).toBe(0);
     expect(await count(master)).toBe(masterUnread);
     expect((await list(client)).every((note) => note.readAt !== null)).toBe(true);

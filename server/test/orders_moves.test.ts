@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OrderStatus } from '../src/db/schema.js';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   act,
   type Actor,
-  api,
   expectStatus,
   fakeUpload,
   newClient,
@@ -14,7 +13,7 @@ import {
   postJob,
   sendOffer,
   unlimitedOffers,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 let client: Actor;
@@ -90,10 +89,18 @@ const ROAD: Record<OrderStatus, [Side, string, () => unknown][]> = {
 async function orderIn(status: OrderStatus): Promise<OrderBody> {
   if (status === 'CLOSED') {
     const paid = await orderIn('PAID');
-    const http = api(server);
-    expectStatus(await http.post(`/orders/${paid.id}/reviews`, client, { rating: 5 }), 201);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/orders/${paid.id}/reviews`, {
+        token: client.token,
+        body: { rating: 5 },
+      }),
+      201,
+    );
     return expectStatus<OrderBody>(
-      await http.post(`/orders/${paid.id}/reviews`, master, { rating: 5 }),
+      await call(server.app, 'POST', `${API}/orders/${paid.id}/reviews`, {
+        token: master.token,
+        body: { rating: 5 },
+      }),
       201,
     );
   }
@@ -106,7 +113,10 @@ async function orderIn(status: OrderStatus): Promise<OrderBody> {
 }
 
 const unread = async (actor: Actor) =>
-  expectStatus(await api(server).get('/notifications/unread-count', actor), 200).count as number;
+  expectStatus(
+    await call(server.app, 'GET', `${API}/notifications/unread-count`, { token: actor.token }),
+    200,
+  ).count as number;
 
 describe('allowed order moves', () => {
   const ALLOWED: [OrderStatus, Side, string, () => unknown, OrderStatus][] = [
@@ -175,7 +185,10 @@ describe('refused order moves', () => {
     const refused = await act(server, who(side), order.id, action, body());
     expect(refused.status).toBe(409);
     expect(refused.body.message).toEqual(expect.any(String));
-    const after = expectStatus(await api(server).get(`/orders/${order.id}`, client), 200);
+    const after = expectStatus(
+      await call(server.app, 'GET', `${API}/orders/${order.id}`, { token: client.token }),
+      200,
+    );
     expect(after.status).toBe(from);
   });
 
@@ -254,19 +267,37 @@ describe('what the moves carry', () => {
     const second = await newMaster(server);
     const otherBid = await sendOffer(server, second, job.id, { price: 90 });
     const order = expectStatus<OrderBody>(
-      await api(server).post(`/bids/${bid.id}/accept`, client),
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
       201,
     );
     // While the order is pending, nobody else can be chosen, and no new offers come in.
-    expectStatus(await api(server).post(`/jobs/${job.id}/bids`, second, { price: 1 }), 409);
-    expectStatus(await api(server).post(`/bids/${otherBid.id}/accept`, client), 409);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/jobs/${job.id}/bids`, {
+        token: second.token,
+        body: { price: 1 },
+      }),
+      409,
+    );
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${otherBid.id}/accept`, { token: client.token }),
+      409,
+    );
 
     expectStatus(await act(server, master, order.id, 'decline', reason), 200);
-    const reopened = expectStatus(await api(server).get(`/jobs/${job.id}`, client), 200);
+    const reopened = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: client.token }),
+      200,
+    );
     expect(reopened.status).toBe('ACTIVE');
     expect((reopened.bids as { id: string }[]).map((item) => item.id)).toEqual([otherBid.id]);
-    expectStatus(await api(server).post(`/bids/${bid.id}/accept`, client), 409);
-    const next = expectStatus(await api(server).post(`/bids/${otherBid.id}/accept`, client), 201);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
+      409,
+    );
+    const next = expectStatus(
+      await call(server.app, 'POST', `${API}/bids/${otherBid.id}/accept`, { token: client.token }),
+      201,
+    );
     expect(next).toMatchObject({ status: 'PENDING', price: 90, master: { id: second.id } });
   });
 });

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startServer, uniquePhone, type TestServer } from './helpers.js';
-
-const API = '/api/v1';
+import {
+  call,
+  registerUser,
+  startServer,
+  uniquePhone,
+  type TestServer,
+  API,
+} from './support/test_server.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -59,17 +64,6 @@ describe('phone codes', () => {
     const right = await verify(phone, code);
     expect(right.status).toBe(400);
     expect(right.body.message).toMatch(/Too many wrong attempts/);
-  });
-
-  it('counts wrong tries sent at the same moment one by one', async () => {
-    const phone = uniquePhone();
-    await send(phone);
-    const code = server.otp.lastCode(phone);
-    const tries = await Promise.all(
-      Array.from({ length: 8 }, () => verify(phone, wrongCodeFor(code))),
-    );
-    expect(tries.every((answer) => answer.status === 400)).toBe(true);
-    expect((await verify(phone, code)).status).toBe(400);
   });
 
   it('expires a code after five minutes', async () => {

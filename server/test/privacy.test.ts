@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startServer, type TestServer } from './helpers.js';
+import { call, startServer, type TestServer, API } from './support/test_server.js';
 import {
   act,
   type Actor,
-  API,
-  api,
   expectStatus,
   newClient,
   newMaster,
@@ -12,7 +10,7 @@ import {
   pendingOrder,
   postJob,
   sendOffer,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,7 +24,6 @@ const ADDRESS = 'Füzuli küç. 42, mənzil 17, 3-cü mərtəbə';
 
 describe("the exact address and the client's phone", () => {
   it('reach a master only once he is the master of an order on that job', async () => {
-    const http = api(server);
     const client = await newClient(server);
     const chosen = await newMaster(server);
     const rival = await newMaster(server);
@@ -43,21 +40,45 @@ describe("the exact address and the client's phone", () => {
     };
 
     for (const master of [chosen, rival, onlooker]) {
-      const feed = expectStatus<{ id: string }[]>(await http.get('/jobs/feed', master), 200);
+      const feed = expectStatus<{ id: string }[]>(
+        await call(server.app, 'GET', `${API}/jobs/feed`, { token: master.token }),
+        200,
+      );
       expect(feed.some((item) => item.id === job.id)).toBe(true);
       expectNothingPrivate(feed);
-      expectNothingPrivate(expectStatus(await http.get(`/jobs/${job.id}`, master), 200));
-      expectNothingPrivate(expectStatus(await http.get('/notifications', master), 200));
+      expectNothingPrivate(
+        expectStatus(
+          await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: master.token }),
+          200,
+        ),
+      );
+      expectNothingPrivate(
+        expectStatus(
+          await call(server.app, 'GET', `${API}/notifications`, { token: master.token }),
+          200,
+        ),
+      );
     }
 
     // Before a choice, a master sees only his own offer, without its master object.
-    const rivalView = expectStatus(await http.get(`/jobs/${job.id}`, rival), 200);
+    const rivalView = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: rival.token }),
+      200,
+    );
     expect(rivalView.bids).toEqual([expect.objectContaining({ id: rivalBid.id })]);
     expect((rivalView.bids as Record<string, unknown>[])[0]).not.toHaveProperty('master');
-    expect(expectStatus(await http.get(`/jobs/${job.id}`, onlooker), 200).bids).toEqual([]);
+    expect(
+      expectStatus(
+        await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: onlooker.token }),
+        200,
+      ).bids,
+    ).toEqual([]);
 
     // The owner sees the address and every offer with its master, but no master's phone yet.
-    const ownerView = expectStatus(await http.get(`/jobs/${job.id}`, client), 200);
+    const ownerView = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: client.token }),
+      200,
+    );
     expect(ownerView.addressFull).toBe(ADDRESS);
     const ownerBids = ownerView.bids as { id: string; master: Record<string, unknown> }[];
     expect(ownerBids.map((bid) => bid.id)).toEqual([chosenBid.id, rivalBid.id]);
@@ -68,30 +89,52 @@ describe("the exact address and the client's phone", () => {
     expect(JSON.stringify(ownerBids)).not.toContain(chosen.phone);
 
     const order = expectStatus<OrderBody>(
-      await http.post(`/bids/${chosenBid.id}/accept`, client),
+      await call(server.app, 'POST', `${API}/bids/${chosenBid.id}/accept`, { token: client.token }),
       201,
     );
 
     // Now the chosen master sees them, on the job and on the order; the others still do not.
-    const chosenView = expectStatus(await http.get(`/jobs/${job.id}`, chosen), 200);
+    const chosenView = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: chosen.token }),
+      200,
+    );
     expect(chosenView).toMatchObject({ addressFull: ADDRESS, client: { phone: client.phone } });
-    const masterOrder = expectStatus(await http.get(`/orders/${order.id}`, chosen), 200);
+    const masterOrder = expectStatus(
+      await call(server.app, 'GET', `${API}/orders/${order.id}`, { token: chosen.token }),
+      200,
+    );
     expect(masterOrder).toMatchObject({
       job: { addressFull: ADDRESS },
       client: { phone: client.phone },
     });
-    const clientOrder = expectStatus(await http.get(`/orders/${order.id}`, client), 200);
+    const clientOrder = expectStatus(
+      await call(server.app, 'GET', `${API}/orders/${order.id}`, { token: client.token }),
+      200,
+    );
     expect(clientOrder).toMatchObject({ master: { phone: chosen.phone } });
     for (const master of [rival, onlooker]) {
-      expectNothingPrivate(expectStatus(await http.get(`/jobs/${job.id}`, master), 200));
+      expectNothingPrivate(
+        expectStatus(
+          await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: master.token }),
+          200,
+        ),
+      );
     }
 
     // Declined, the job goes back to the feed, still without the address for the others.
     expectStatus(await act(server, chosen, order.id, 'decline', { reason: 'Busy this week' }), 200);
-    const feed = expectStatus<{ id: string }[]>(await http.get('/jobs/feed', rival), 200);
+    const feed = expectStatus<{ id: string }[]>(
+      await call(server.app, 'GET', `${API}/jobs/feed`, { token: rival.token }),
+      200,
+    );
     expect(feed.some((item) => item.id === job.id)).toBe(true);
     expectNothingPrivate(feed);
-    expectNothingPrivate(expectStatus(await http.get(`/jobs/${job.id}`, rival), 200));
+    expectNothingPrivate(
+      expectStatus(
+        await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: rival.token }),
+        200,
+      ),
+    );
   });
 });
 
@@ -264,19 +307,30 @@ describe("access of one user to another's objects", () => {
     expect(refused.body.message).toEqual(expect.any(String));
 
     // Nothing changed: the order waits for the master, the offer is as it was.
-    const order = expectStatus(await api(server).get(`/orders/${orderId}`, owner), 200);
+    const order = expectStatus(
+      await call(server.app, 'GET', `${API}/orders/${orderId}`, { token: owner.token }),
+      200,
+    );
     expect(order).toMatchObject({ status: 'PENDING', price: 75.5, clientPaidAt: null });
-    const chat = expectStatus(await api(server).get(`/orders/${orderId}/chat`, owner), 200);
+    const chat = expectStatus(
+      await call(server.app, 'GET', `${API}/orders/${orderId}/chat`, { token: owner.token }),
+      200,
+    );
     expect(chat).toEqual([]);
   });
 
   it('lists to each user only his own orders and notifications', async () => {
-    expect(expectStatus(await api(server).get('/orders', strangerClient), 200)).toEqual([]);
+    expect(
+      expectStatus(
+        await call(server.app, 'GET', `${API}/orders`, { token: strangerClient.token }),
+        200,
+      ),
+    ).toEqual([]);
     const notes = expectStatus<
       {
         data: { orderId?: string };
       }[]
-    >(await api(server).get('/notifications', strangerMaster), 200);
+    >(await call(server.app, 'GET', `${API}/notifications`, { token: strangerMaster.token }), 200);
     expect(notes.some((note) => note.data.orderId === orderId)).toBe(false);
   });
 });

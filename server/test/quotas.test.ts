@@ -2,18 +2,17 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { startServer, type TestServer } from './helpers.js';
+import { API, call, startServer, type TestServer } from './support/test_server.js';
 import {
   type Actor,
-  api,
   expectStatus,
   LEAKS,
   newClient,
   newMaster,
   pendingOrder,
   postJob,
-} from './road_fixtures.js';
-import { PNG_BYTES, uploadFiles } from './uploads_fixtures.js';
+} from './support/fixtures.js';
+import { PNG_BYTES, uploadFiles } from './support/uploads.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -83,7 +82,11 @@ describe('per-user quotas', () => {
 
   it('limits chat messages per minute', async () => {
     const { client, order } = await pendingOrder(server);
-    const say = () => api(server).post(`/orders/${order.id}/chat`, client, { body: 'Salam' });
+    const say = () =>
+      call(server.app, 'POST', `${API}/orders/${order.id}/chat`, {
+        token: client.token,
+        body: { body: 'Salam' },
+      });
     for (let i = 0; i < 2; i += 1) expectStatus(await say(), 201);
     expectQuotaRefusal(await say(), /^You have reached the limit of 2 chat messages per minute\./);
     server.clock.advance(61_000);
@@ -94,7 +97,10 @@ describe('per-user quotas', () => {
     const client = await newClient(server);
     for (let i = 0; i < 2; i += 1) await postJob(server, client);
     expectQuotaRefusal(
-      await api(server).post('/jobs', client, { categoryId: LEAKS, title: 'Üçüncü iş bu gün' }),
+      await call(server.app, 'POST', `${API}/jobs`, {
+        token: client.token,
+        body: { categoryId: LEAKS, title: 'Üçüncü iş bu gün' },
+      }),
       /^You have reached the limit of 2 new jobs per day\./,
     );
   });
@@ -103,16 +109,28 @@ describe('per-user quotas', () => {
     const client: Actor = await newClient(server);
     const master = await newMaster(server);
     const service = expectStatus<{ id: string }>(
-      await api(server).post('/me/services', master, {
-        categoryId: LEAKS,
-        title: 'Kranın dəyişdirilməsi',
-        price: 40,
+      await call(server.app, 'POST', `${API}/me/services`, {
+        token: master.token,
+        body: {
+          categoryId: LEAKS,
+          title: 'Kranın dəyişdirilməsi',
+          price: 40,
+        },
       }),
       201,
     );
-    expectStatus(await api(server).post(`/services/${service.id}/order`, client, {}), 201);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/services/${service.id}/order`, {
+        token: client.token,
+        body: {},
+      }),
+      201,
+    );
     expectQuotaRefusal(
-      await api(server).post(`/services/${service.id}/order`, client, {}),
+      await call(server.app, 'POST', `${API}/services/${service.id}/order`, {
+        token: client.token,
+        body: {},
+      }),
       /^You have reached the limit of 1 service orders per hour\./,
     );
   });

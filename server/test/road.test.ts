@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   act,
-  api,
   expectStatus,
   fakeUpload,
   newClient,
@@ -10,7 +9,7 @@ import {
   type OrderBody,
   postJob,
   sendOffer,
-} from './road_fixtures.js';
+} from './support/fixtures.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -30,7 +29,6 @@ interface Note {
 
 describe('the road of one job', () => {
   it('goes from posting to two reviews, and each step is seen by the other side', async () => {
-    const http = api(server);
     const client = await newClient(server, 'en');
     const master = await newMaster(server);
     const photo = await fakeUpload(server, client.id);
@@ -45,29 +43,44 @@ describe('the road of one job', () => {
       _count: { bids: 0 },
       category: { id: 'plumbing-leaks', nameEn: 'Leak repair' },
     });
-    const masterNotes = expectStatus<Note[]>(await http.get('/notifications', master), 200);
+    const masterNotes = expectStatus<Note[]>(
+      await call(server.app, 'GET', `${API}/notifications`, { token: master.token }),
+      200,
+    );
     expect(masterNotes[0]).toMatchObject({
       type: 'job.new',
       title: 'Yeni iş elanı',
       data: { jobId: job.id },
       readAt: null,
     });
-    const feed = expectStatus<{ id: string }[]>(await http.get('/jobs/feed', master), 200);
+    const feed = expectStatus<{ id: string }[]>(
+      await call(server.app, 'GET', `${API}/jobs/feed`, { token: master.token }),
+      200,
+    );
     expect(feed.map((item) => item.id)).toContain(job.id);
 
     // The master offers; the client is told in English and sees the offer with its master.
     const bid = await sendOffer(server, master, job.id, { price: 100 });
-    const clientNotes = expectStatus<Note[]>(await http.get('/notifications', client), 200);
+    const clientNotes = expectStatus<Note[]>(
+      await call(server.app, 'GET', `${API}/notifications`, { token: client.token }),
+      200,
+    );
     expect(clientNotes[0]).toMatchObject({ type: 'bid.new', title: 'New offer' });
     expect(clientNotes[0].body).toContain('100 AZN');
-    const detail = expectStatus(await http.get(`/jobs/${job.id}`, client), 200);
+    const detail = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: client.token }),
+      200,
+    );
     expect(detail).toMatchObject({
       _count: { bids: 1 },
       bids: [{ id: bid.id, price: 100, status: 'ACTIVE', master: { id: master.id } }],
     });
 
     // The client chooses it: an order for the offer's price with the 10% commission.
-    let order = expectStatus<OrderBody>(await http.post(`/bids/${bid.id}/accept`, client), 201);
+    let order = expectStatus<OrderBody>(
+      await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
+      201,
+    );
     expect(order).toMatchObject({
       status: 'PENDING',
       price: 100,
@@ -77,7 +90,10 @@ describe('the road of one job', () => {
       client: { id: client.id, phone: client.phone },
       master: { id: master.id, phone: master.phone },
     });
-    const assigned = expectStatus(await http.get(`/jobs/${job.id}`, client), 200);
+    const assigned = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: client.token }),
+      200,
+    );
     expect(assigned).toMatchObject({ status: 'ASSIGNED', bids: [{ status: 'ACCEPTED' }] });
 
     const work = await fakeUpload(server, master.id);
@@ -106,17 +122,26 @@ describe('the road of one job', () => {
     expect(wallet).toMatchObject([
       { type: 'COMMISSION', amount: -1000, balance_after: -1000, order_id: order.id },
     ]);
-    const closedJob = expectStatus(await http.get(`/jobs/${job.id}`, client), 200);
+    const closedJob = expectStatus(
+      await call(server.app, 'GET', `${API}/jobs/${job.id}`, { token: client.token }),
+      200,
+    );
     expect(closedJob.status).toBe('CLOSED');
 
     // Both review; the client's stars reach the master's profile and the order closes.
     order = expectStatus<OrderBody>(
-      await http.post(`/orders/${order.id}/reviews`, client, { rating: 4, text: 'Yaxşı' }),
+      await call(server.app, 'POST', `${API}/orders/${order.id}/reviews`, {
+        token: client.token,
+        body: { rating: 4, text: 'Yaxşı' },
+      }),
       201,
     );
     expect(order.status).toBe('PAID');
     order = expectStatus<OrderBody>(
-      await http.post(`/orders/${order.id}/reviews`, master, { rating: 5 }),
+      await call(server.app, 'POST', `${API}/orders/${order.id}/reviews`, {
+        token: master.token,
+        body: { rating: 5 },
+      }),
       201,
     );
     expect(order.status).toBe('CLOSED');
@@ -133,16 +158,20 @@ describe('the road of one job', () => {
     expect(order.statusHistory[0].fromStatus).toBeNull();
     expect(order.statusHistory[6].fromStatus).toBe('PAID');
 
-    const me = expectStatus(await http.get('/me', master), 200);
+    const me = expectStatus(
+      await call(server.app, 'GET', `${API}/me`, { token: master.token }),
+      200,
+    );
     expect(me).toMatchObject({
       masterProfile: { ratingAvg: 4, ratingCount: 1, completedOrders: 1 },
       wallet: { balance: -10 },
     });
 
     // Every move reached the other party; reading them all clears the badge.
-    const types = expectStatus<Note[]>(await http.get('/notifications', client), 200).map(
-      (note) => note.type,
-    );
+    const types = expectStatus<Note[]>(
+      await call(server.app, 'GET', `${API}/notifications`, { token: client.token }),
+      200,
+    ).map((note) => note.type);
     expect(types).toEqual(
       expect.arrayContaining([
         'order.accepted',
@@ -152,18 +181,31 @@ describe('the road of one job', () => {
         'review.new',
       ]),
     );
-    expect(expectStatus(await http.get('/notifications/unread-count', client), 200).count).toBe(
-      types.length,
+    expect(
+      expectStatus(
+        await call(server.app, 'GET', `${API}/notifications/unread-count`, { token: client.token }),
+        200,
+      ).count,
+    ).toBe(types.length);
+    expectStatus(
+      await call(server.app, 'PATCH', `${API}/notifications/read-all`, { token: client.token }),
+      200,
     );
-    expectStatus(await http.patch('/notifications/read-all', client), 200);
-    expect(expectStatus(await http.get('/notifications/unread-count', client), 200).count).toBe(0);
+    expect(
+      expectStatus(
+        await call(server.app, 'GET', `${API}/notifications/unread-count`, { token: client.token }),
+        200,
+      ).count,
+    ).toBe(0);
 
-    const orders = expectStatus<OrderBody[]>(await http.get('/orders', master), 200);
+    const orders = expectStatus<OrderBody[]>(
+      await call(server.app, 'GET', `${API}/orders`, { token: master.token }),
+      200,
+    );
     expect(orders.map((item) => item.id)).toEqual([order.id]);
   });
 
   it('orders a service directly, at its price, and tells the master', async () => {
-    const http = api(server);
     const client = await newClient(server);
     const master = await newMaster(server);
     const service = await server.app.ctx.db
@@ -183,7 +225,10 @@ describe('the road of one job', () => {
       .executeTakeFirstOrThrow();
 
     const order = expectStatus<OrderBody>(
-      await http.post(`/services/${service.id}/order`, client, {}),
+      await call(server.app, 'POST', `${API}/services/${service.id}/order`, {
+        token: client.token,
+        body: {},
+      }),
       201,
     );
     expect(order).toMatchObject({
@@ -196,7 +241,10 @@ describe('the road of one job', () => {
     });
     // The phones show once the master has accepted the order, not to anyone who orders.
     expect(order.master.phone).toBeUndefined();
-    const notes = expectStatus<Note[]>(await http.get('/notifications', master), 200);
+    const notes = expectStatus<Note[]>(
+      await call(server.app, 'GET', `${API}/notifications`, { token: master.token }),
+      200,
+    );
     expect(notes[0]).toMatchObject({ type: 'order.pending', data: { orderId: order.id } });
 
     // A deleted service can no longer be ordered; a master cannot order at all.
@@ -205,7 +253,19 @@ describe('the road of one job', () => {
       .set({ deleted_at: new Date().toISOString() })
       .where('id', '=', service.id)
       .execute();
-    expectStatus(await http.post(`/services/${service.id}/order`, client, {}), 404);
-    expectStatus(await http.post(`/services/${service.id}/order`, master, {}), 403);
+    expectStatus(
+      await call(server.app, 'POST', `${API}/services/${service.id}/order`, {
+        token: client.token,
+        body: {},
+      }),
+      404,
+    );
+    expectStatus(
+      await call(server.app, 'POST', `${API}/services/${service.id}/order`, {
+        token: master.token,
+        body: {},
+      }),
+      403,
+    );
   });
 });

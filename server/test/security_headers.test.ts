@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './helpers.js';
+import { API, startServer, type TestServer } from './support/test_server.js';
 
 let server: TestServer;
 let webRoot: string;
@@ -42,8 +42,8 @@ describe('security headers', () => {
   });
 
   it('keep API answers, refusals included, out of every cache', async () => {
-    for (const url of ['/api/v1/categories', '/api/v1/me', '/api/v1/nothing-here']) {
-      const answer = await fetch(`${server.baseUrl}${url}`);
+    for (const url of ['/categories', '/me', '/nothing-here']) {
+      const answer = await fetch(`${server.baseUrl}${API}${url}`);
       expect(answer.headers.get('cache-control'), url).toBe('no-store');
       expect(answer.headers.get('x-content-type-options'), url).toBe('nosniff');
     }

@@ -5,9 +5,8 @@ import {
   startServer,
   type RegisteredUser,
   type TestServer,
-} from './helpers.js';
-
-const API = '/api/v1';
+  API,
+} from './support/test_server.js';
 
 interface ServiceJson {
   id: string;

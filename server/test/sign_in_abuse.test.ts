@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PHONE_DELAY_TIERS } from '../src/auth/rate_limits.js';
-import { registerUser, startServer, type TestServer, uniquePhone } from './helpers.js';
-import { API } from './road_fixtures.js';
+import {
+  API,
+  registerUser,
+  startServer,
+  type TestServer,
+  uniquePhone,
+} from './support/test_server.js';
 
 // Counts the password hashes that the server starts, to see that refused calls start none.
 const hashes = vi.hoisted(() => ({ started: 0 }));

@@ -6,9 +6,9 @@ import {
   startServer,
   type RegisteredUser,
   type TestServer,
-} from './helpers.js';
+  API,
+} from './support/test_server.js';
 
-const API = '/api/v1';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface PlanJson {

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { CARD_WIDTH } from '../src/uploads/image_processing.js';
 import { LEFTOVER_AGE_MS, removeLeftoverUploads } from '../src/uploads/cleanup.js';
-import { testConfig, startServer, type TestServer } from './helpers.js';
-import { newClient, postJob } from './road_fixtures.js';
-import { PNG_BYTES, uploadFiles } from './uploads_fixtures.js';
+import { testConfig, startServer, type TestServer } from './support/test_server.js';
+import { newClient, postJob } from './support/fixtures.js';
+import { PNG_BYTES, uploadFiles } from './support/uploads.js';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerUser, startServer, type RegisteredUser, type TestServer } from './helpers.js';
+import {
+  registerUser,
+  startServer,
+  type RegisteredUser,
+  type TestServer,
+} from './support/test_server.js';
 import {
   jpegOfSize,
   pixelsOf,
@@ -9,7 +14,7 @@ import {
   png,
   uploadFiles,
   type UploadFile,
-} from './uploads_fixtures.js';
+} from './support/uploads.js';
 
 const MB = 1024 * 1024;
 

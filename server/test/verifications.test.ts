@@ -6,10 +6,9 @@ import {
   startServer,
   type RegisteredUser,
   type TestServer,
-} from './helpers.js';
-import { png, uploadFiles } from './uploads_fixtures.js';
-
-const API = '/api/v1';
+  API,
+} from './support/test_server.js';
+import { png, uploadFiles } from './support/uploads.js';
 
 interface VerificationJson {
   status: string;

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, registerUser, startServer, type TestServer } from './helpers.js';
-
-const API = '/api/v1';
+import { call, registerUser, startServer, type TestServer, API } from './support/test_server.js';
 
 interface WalletJson {
   balance: number;

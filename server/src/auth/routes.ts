@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database.js';
@@ -9,7 +10,9 @@ import {
   roleSchema,
 } from '../shared/fields.js';
 import { conflict, badRequest, unauthorized } from '../shared/http_errors.js';
+import { requestLanguage } from '../shared/messages/index.js';
 import { parseBody } from '../shared/validation.js';
+import { noteRequestLanguage } from '../me/user_language.js';
 import { createAccount, startSession } from './accounts.js';
 import { consumeTicket, requestCode, requireUsableTicket, verifyCode } from './otp_service.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -38,7 +41,7 @@ const registerBody = z.object({
   firstName: nameSchema,
   lastName: nameSchema,
   password: newPasswordSchema,
-  locale: localeSchema.default('az'),
+  locale: localeSchema.optional(),
 });
 
 const loginBody = z.object({
@@ -90,7 +93,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (await isPhoneTaken(ctx.db, body.phone)) throw conflict(PHONE_TAKEN);
     await requireUsableTicket(ctx.db, body.otpTicket, body.phone, 'REGISTER', now);
     const passwordHash = await hashPassword(body.password);
-    const user = await ctx.db.transaction().execute(async (trx) => {
+    const user = await inTransaction(ctx.db, async (trx) => {
       if (await isPhoneTaken(trx, body.phone)) throw conflict(PHONE_TAKEN);
       await consumeTicket(trx, body.otpTicket, body.phone, 'REGISTER', now);
       return createAccount(
@@ -101,7 +104,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           role: body.role,
           firstName: body.firstName,
           lastName: body.lastName,
-          locale: body.locale,
+          // The application's language comes with every request; an old body field is the fallback.
+          locale: requestLanguage(request) ?? body.locale ?? 'az',
         },
         now,
       );
@@ -119,6 +123,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       .executeTakeFirst();
     const valid = await verifyPassword(user?.password_hash, body.password);
     if (!user || !valid) throw unauthorized(WRONG_CREDENTIALS);
+    await noteRequestLanguage(request, user.id);
     return startSession(ctx, user);
   });
 
@@ -153,7 +158,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const now = ctx.now();
     await requireUsableTicket(ctx.db, body.otpTicket, body.phone, 'PASSWORD_RESET', now);
     const passwordHash = await hashPassword(body.newPassword);
-    const userId = await ctx.db.transaction().execute(async (trx) => {
+    const userId = await inTransaction(ctx.db, async (trx) => {
       await consumeTicket(trx, body.otpTicket, body.phone, 'PASSWORD_RESET', now);
       const user = await trx
         .selectFrom('users')

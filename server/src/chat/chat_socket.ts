@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import type { Kysely } from 'kysely';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import type { AccessTokens, VerifiedToken } from '../auth/access_tokens.js';
 import { isSessionLive } from '../auth/refresh_tokens.js';
 import type { SessionEnd, SessionEnds } from '../auth/session_ends.js';
@@ -54,6 +54,8 @@ export interface ChatSocketDeps {
   accessTokens: AccessTokens;
   sessionEnds: SessionEnds;
   now: () => Date;
+  /** Shares rooms across processes (the Redis adapter); the default keeps them in this process. */
+  adapter?: ServerOptions['adapter'];
 }
 
 /** The order id of a "join": the application sends {"orderId": id}; a bare id is accepted too. */
@@ -87,6 +89,7 @@ export function attachChatSocket(httpServer: HttpServer, deps: ChatSocketDeps): 
       serveClient: false,
       transports: ['websocket'],
       maxHttpBufferSize: CHAT_SOCKET_BUFFER_BYTES,
+      ...(deps.adapter ? { adapter: deps.adapter } : {}),
     },
   );
   // Nothing lives in the main namespace; refuse it rather than hold idle connections.

@@ -134,6 +134,7 @@ export interface JobsTable {
   status: Defaulted<JobStatus>;
   created_at: Moment;
   updated_at: Moment;
+  /** When the job expired for want of a master (status "EXPIRED"); null otherwise. */
   expires_at: Moment | null;
   /** Title and description folded for search in all three alphabets (see jobs/search_text). */
   search_text: Defaulted<string>;

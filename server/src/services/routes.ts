@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { nowIso } from '../app_context.js';
 import { requireRole } from '../auth/require_user.js';
-import { requireSubCategory } from '../categories/category_rules.js';
-import type { Db } from '../db/database.js';
 import { idParams, idSchema, trimmedText } from '../shared/fields.js';
-import { forbidden, notFound } from '../shared/http_errors.js';
-import { newId } from '../shared/ids.js';
 import { aznAmountSchema } from '../shared/money.js';
 import { parseBody, parseParams } from '../shared/validation.js';
-import { listedServices, servicesJson } from './service_json.js';
+import { listedServices } from './service_json.js';
+import { changeService, createService, deleteService, oneServiceJson } from './service_service.js';
 
 /** The highest price a fixed-price service may carry, in AZN. */
 export const MAX_SERVICE_PRICE_AZN = 100_000;
@@ -37,29 +33,6 @@ const updateBody = z.object({
   price: priceSchema.optional(),
 });
 
-/** A service that is still offered, checked to belong to the master. */
-async function ownService(db: Db, masterId: string, serviceId: string) {
-  const service = await db
-    .selectFrom('services')
-    .selectAll()
-    .where('id', '=', serviceId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!service) throw notFound('This service does not exist or was deleted');
-  if (service.master_id !== masterId) throw forbidden('This is not your service');
-  return service;
-}
-
-async function oneServiceJson(db: Db, serviceId: string) {
-  const service = await db
-    .selectFrom('services')
-    .selectAll()
-    .where('id', '=', serviceId)
-    .executeTakeFirstOrThrow();
-  const [json] = await servicesJson(db, [service]);
-  return json;
-}
-
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
@@ -71,23 +44,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.post('/me/services', async (request, reply) => {
     const master = await requireRole(request, 'MASTER');
     const body = parseBody(createBody, request);
-    const category = await requireSubCategory(ctx.db, body.categoryId, 'categoryId');
-    const at = nowIso(ctx);
-    const id = newId();
-    await ctx.db
-      .insertInto('services')
-      .values({
-        id,
-        master_id: master.id,
-        category_id: category.id,
-        title: body.title,
-        description: body.description ?? null,
-        price: body.price,
-        created_at: at,
-        updated_at: at,
-        deleted_at: null,
-      })
-      .execute();
+    const id = await createService(ctx.db, master.id, body, ctx.now());
     reply.code(201);
     return oneServiceJson(ctx.db, id);
   });
@@ -95,32 +52,14 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   app.patch('/me/services/:id', async (request) => {
     const master = await requireRole(request, 'MASTER');
     const { id } = parseParams(idParams, request);
-    const body = parseBody(updateBody, request);
-    await ownService(ctx.db, master.id, id);
-    await ctx.db
-      .updateTable('services')
-      .set({
-        ...(body.title !== undefined ? { title: body.title } : {}),
-        ...(body.description !== undefined ? { description: body.description } : {}),
-        ...(body.price !== undefined ? { price: body.price } : {}),
-        updated_at: nowIso(ctx),
-      })
-      .where('id', '=', id)
-      .execute();
+    await changeService(ctx.db, master.id, id, parseBody(updateBody, request), ctx.now());
     return oneServiceJson(ctx.db, id);
   });
 
-  // Orders keep pointing at their service, so a deleted one is hidden, never erased.
   app.delete('/me/services/:id', async (request) => {
     const master = await requireRole(request, 'MASTER');
     const { id } = parseParams(idParams, request);
-    await ownService(ctx.db, master.id, id);
-    const at = nowIso(ctx);
-    await ctx.db
-      .updateTable('services')
-      .set({ deleted_at: at, updated_at: at })
-      .where('id', '=', id)
-      .execute();
+    await deleteService(ctx.db, master.id, id, ctx.now());
     return { ok: true };
   });
 }

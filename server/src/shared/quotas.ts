@@ -3,17 +3,12 @@ import { sql } from 'kysely';
 import type { AppContext } from '../app_context.js';
 import { requireUser } from '../auth/require_user.js';
 import type { Db } from '../db/database.js';
+import { lockName } from '../db/transactions.js';
 import { tooManyRequests } from './http_errors.js';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;
 export const DAY_MS = 24 * HOUR_MS;
-
-const PERIOD_WORDS = new Map([
-  [MINUTE_MS, 'minute'],
-  [HOUR_MS, 'hour'],
-  [DAY_MS, 'day'],
-]);
 
 /** A wait in words: "40 seconds", "3 minutes", "2 hours". */
 export function waitText(seconds: number): string {
@@ -26,20 +21,31 @@ export function waitText(seconds: number): string {
   return `${hours} hour${hours === 1 ? '' : 's'}`;
 }
 
-export function quotaRefusal(limit: number, what: string, windowMs: number, waitSeconds: number) {
-  const wait = Math.max(1, Math.ceil(waitSeconds));
-  const period = PERIOD_WORDS.get(windowMs) ?? `${windowMs / 1000} seconds`;
-  return tooManyRequests(
-    `You have reached the limit of ${limit} ${what} per ${period}. Try again in ${waitText(wait)}.`,
-    wait,
-  );
+/** The things a user may make only so many of; each kind has its fixed window. */
+export type QuotaKind =
+  'jobs' | 'serviceOrders' | 'chatMessages' | 'uploadedFiles' | 'uploadedMegabytes' | 'aiCalls';
+
+/** The refusal past a quota; one whole sentence per kind, so each can be translated as a whole. */
+function quotaText(kind: QuotaKind, limit: number, wait: string): string {
+  switch (kind) {
+    case 'jobs':
+      return `You have reached the limit of ${limit} new jobs per day. Try again in ${wait}.`;
+    case 'serviceOrders':
+      return `You have reached the limit of ${limit} service orders per hour. Try again in ${wait}.`;
+    case 'chatMessages':
+      return `You have reached the limit of ${limit} chat messages per minute. Try again in ${wait}.`;
+    case 'uploadedFiles':
+      return `You have reached the limit of ${limit} uploaded files per day. Try again in ${wait}.`;
+    case 'uploadedMegabytes':
+      return `You have reached the limit of ${limit} MB of uploads per day. Try again in ${wait}.`;
+    case 'aiCalls':
+      return `You have reached the limit of ${limit} AI requests per day. Try again in ${wait}.`;
+  }
 }
 
-export interface Quota {
-  limit: number;
-  windowMs: number;
-  /** What is counted, in the plural: "chat messages". */
-  what: string;
+export function quotaRefusal(kind: QuotaKind, limit: number, waitSeconds: number) {
+  const wait = Math.max(1, Math.ceil(waitSeconds));
+  return tooManyRequests(quotaText(kind, limit, waitText(wait)), wait);
 }
 
 /**
@@ -48,31 +54,28 @@ export interface Quota {
  * wait runs until the oldest of them leaves the window.
  */
 export async function enforceQuota(
-  quota: Quota,
+  quota: { kind: QuotaKind; limit: number; windowMs: number },
   now: Date,
   recent: (since: string, limit: number) => Promise<string[]>,
 ): Promise<void> {
   const times = await recent(new Date(now.getTime() - quota.windowMs).toISOString(), quota.limit);
   if (times.length < quota.limit) return;
   const oldest = Date.parse(times[times.length - 1]);
-  throw quotaRefusal(
-    quota.limit,
-    quota.what,
-    quota.windowMs,
-    (oldest + quota.windowMs - now.getTime()) / 1000,
-  );
+  throw quotaRefusal(quota.kind, quota.limit, (oldest + quota.windowMs - now.getTime()) / 1000);
 }
 
-/** Where the things of each counted kind are, and whose they are. */
+/** Where the counted things of each kind are, whose they are, and the window they are counted in. */
 const COUNTED = {
-  'new jobs': { table: 'jobs', owner: 'client_id' },
-  'service orders': { table: 'orders', owner: 'client_id' },
-  'chat messages': { table: 'chat_messages', owner: 'sender_id' },
+  jobs: { table: 'jobs', owner: 'client_id', windowMs: DAY_MS },
+  serviceOrders: { table: 'orders', owner: 'client_id', windowMs: HOUR_MS },
+  chatMessages: { table: 'chat_messages', owner: 'sender_id', windowMs: MINUTE_MS },
 } as const;
 
+type CountedKind = keyof typeof COUNTED;
+
 /** The user's things of a kind made since a moment, newest first, at most `limit`. */
-function createdTimes(db: Db, what: keyof typeof COUNTED, userId: string) {
-  const { table, owner } = COUNTED[what];
+function createdTimes(db: Db, kind: CountedKind, userId: string) {
+  const { table, owner } = COUNTED[kind];
   return async (since: string, limit: number): Promise<string[]> => {
     let query = db
       .selectFrom(table)
@@ -86,25 +89,41 @@ function createdTimes(db: Db, what: keyof typeof COUNTED, userId: string) {
   };
 }
 
-export const enforceJobQuota = (ctx: AppContext, db: Db, clientId: string): Promise<void> =>
-  enforceQuota(
-    { limit: ctx.config.quotas.jobsPerDay, windowMs: DAY_MS, what: 'new jobs' },
+/**
+ * Refuses the user's new thing of a kind past `limit` within its window. Parallel calls of one user
+ * are counted one after another (inside the caller's transaction), so the limit holds for all of them.
+ */
+async function enforceRowQuota(
+  trx: Db,
+  kind: CountedKind,
+  userId: string,
+  limit: number,
+  now: Date,
+): Promise<void> {
+  await lockName(trx, `quota:${kind}:${userId}`);
+  const quota = { kind, limit, windowMs: COUNTED[kind].windowMs };
+  await enforceQuota(quota, now, createdTimes(trx, kind, userId));
+}
+
+export const enforceJobQuota = (trx: Db, clientId: string, jobsPerDay: number, now: Date) =>
+  enforceRowQuota(trx, 'jobs', clientId, jobsPerDay, now);
+
+export const enforceServiceOrderQuota = (ctx: AppContext, trx: Db, clientId: string) =>
+  enforceRowQuota(
+    trx,
+    'serviceOrders',
+    clientId,
+    ctx.config.quotas.serviceOrdersPerHour,
     ctx.now(),
-    createdTimes(db, 'new jobs', clientId),
   );
 
-export const enforceServiceOrderQuota = (ctx: AppContext, db: Db, clientId: string) =>
-  enforceQuota(
-    { limit: ctx.config.quotas.serviceOrdersPerHour, windowMs: HOUR_MS, what: 'service orders' },
+export const enforceChatQuota = (ctx: AppContext, trx: Db, senderId: string) =>
+  enforceRowQuota(
+    trx,
+    'chatMessages',
+    senderId,
+    ctx.config.quotas.chatMessagesPerMinute,
     ctx.now(),
-    createdTimes(db, 'service orders', clientId),
-  );
-
-export const enforceChatQuota = (ctx: AppContext, senderId: string): Promise<void> =>
-  enforceQuota(
-    { limit: ctx.config.quotas.chatMessagesPerMinute, windowMs: MINUTE_MS, what: 'chat messages' },
-    ctx.now(),
-    createdTimes(ctx.db, 'chat messages', senderId),
   );
 
 /**
@@ -119,6 +138,7 @@ export async function enforceUploadQuota(
 ): Promise<void> {
   const now = ctx.now();
   const { uploadFilesPerDay, uploadBytesPerDay } = ctx.config.quotas;
+  await lockName(db, `quota:uploads:${ownerId}`);
   const today = await db
     .selectFrom('uploads')
     .select(['created_at', 'size_bytes'])
@@ -134,10 +154,10 @@ export async function enforceUploadQuota(
   const oldest = today.length > 0 ? Date.parse(today[0].created_at) : now.getTime();
   const waitSeconds = (oldest + DAY_MS - now.getTime()) / 1000;
   if (files > uploadFilesPerDay) {
-    throw quotaRefusal(uploadFilesPerDay, 'uploaded files', DAY_MS, waitSeconds);
+    throw quotaRefusal('uploadedFiles', uploadFilesPerDay, waitSeconds);
   }
   const megabytes = Math.round(uploadBytesPerDay / (1024 * 1024));
-  throw quotaRefusal(megabytes, 'MB of uploads', DAY_MS, waitSeconds);
+  throw quotaRefusal('uploadedMegabytes', megabytes, waitSeconds);
 }
 
 /**
@@ -154,7 +174,7 @@ export function aiCallQuota(app: FastifyInstance) {
   return async (request: FastifyRequest): Promise<void> => {
     const result = await counter(request);
     if (!result.isAllowed && result.isExceeded) {
-      throw quotaRefusal(limit, 'AI requests', DAY_MS, result.ttlInSeconds);
+      throw quotaRefusal('aiCalls', limit, result.ttlInSeconds);
     }
   };
 }

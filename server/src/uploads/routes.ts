@@ -10,6 +10,7 @@ import { requireUser } from '../auth/require_user.js';
 import type { UploadVisibility } from '../db/schema.js';
 import { badRequest, HttpError } from '../shared/http_errors.js';
 import { enforceUploadQuota } from '../shared/quotas.js';
+import { inTransaction } from '../db/transactions.js';
 import {
   PASSED_THROUGH_TYPES,
   reencodeImage,
@@ -175,7 +176,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       created_at: at,
     }));
     try {
-      await ctx.db.transaction().execute(async (trx) => {
+      await inTransaction(ctx.db, async (trx) => {
         await enforceUploadQuota(ctx, trx, user.id, files);
         await trx.insertInto('uploads').values(rows).execute();
       });

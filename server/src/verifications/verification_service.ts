@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
 import type { DocType, VerificationStatus } from '../db/schema.js';
 import { conflict, notFound } from '../shared/http_errors.js';
@@ -69,7 +70,8 @@ export async function submitVerification(
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
+    await lockRow(trx, 'master_profiles', 'user_id', masterId);
     const profile = await trx
       .selectFrom('master_profiles')
       .select('id_verification_status')
@@ -184,7 +186,7 @@ export async function decideApplication(
   now: Date,
 ): Promise<{ masterId: string; firstName: string; lastName: string }> {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const application = await trx
       .selectFrom('verifications')
       .innerJoin('users', 'users.id', 'verifications.master_id')

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer, type ServerOptions } from '../src/app.js';
-import type { OtpSender } from '../src/auth/otp_sender.js';
-import { loadConfig, type ServerConfig } from '../src/config.js';
-import type { OtpPurpose, UserRole } from '../src/db/schema.js';
+import { API_PREFIX, buildServer, type ServerOptions } from '../../src/app.js';
+import type { OtpSender } from '../../src/auth/otp_sender.js';
+import { loadConfig, type ServerConfig } from '../../src/config.js';
+import type { OtpPurpose, UserRole } from '../../src/db/schema.js';
+import { createTestDatabase, TEST_DATABASE_URL } from './test_database.js';
 
 export interface RecordedCode {
   phone: string;
@@ -86,7 +87,12 @@ export async function startServer(
   options: Omit<ServerOptions, 'otpSender' | 'now'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
-  const config = testConfig(dataDir, overrides);
+  const database = TEST_DATABASE_URL ? await createTestDatabase() : undefined;
+  const config = testConfig(dataDir, {
+    // Several test servers run at once in each worker; a few connections each is plenty.
+    ...(database ? { databaseUrl: database.url, databasePoolSize: 4 } : {}),
+    ...overrides,
+  });
   const otp = new RecordingOtpSender();
   const clock = new TestClock();
   const app = await buildServer(config, { ...options, otpSender: otp, now: clock.now });
@@ -100,10 +106,14 @@ export async function startServer(
     clock,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
+
+/** Every API path starts with the prefix the server mounts its routes under. */
+export const API = API_PREFIX;
 
 export const authed = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -133,6 +143,28 @@ export async function call<T = JsonObject>(
   return { status: response.statusCode, body: (text ? JSON.parse(text) : {}) as T };
 }
 
+/**
+ * The same request as `call`, but over a real TCP connection to the listening server, for races: each
+ * of several such calls at once gets its own connection, so the server truly runs them in parallel.
+ */
+export async function callOverNetwork<T = JsonObject>(
+  baseUrl: string,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<CallResult<T>> {
+  const response = await fetch(`${baseUrl}${url}`, {
+    method,
+    headers: {
+      ...(options.token ? authed(options.token) : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
 let phoneCounter = Math.floor(Math.random() * 5_000_000);
 
 /** A phone number no other test of this run uses. */
@@ -158,24 +190,26 @@ export async function registerUser(
     firstName?: string;
     lastName?: string;
     password?: string;
+    /** Headers of the registration call, such as the application's Accept-Language. */
+    headers?: Record<string, string>;
   },
 ): Promise<RegisteredUser> {
   const otp = senders.get(app);
   if (!otp) throw new Error('registerUser needs a server made by startServer');
   const phone = options.phone ?? uniquePhone();
   const password = options.password ?? 'correct horse 42';
-  const api = '/api/v1';
 
-  const sent = await call(app, 'POST', `${api}/auth/otp/send`, {
+  const sent = await call(app, 'POST', `${API}/auth/otp/send`, {
     body: { phone, purpose: 'REGISTER' },
   });
   if (sent.status !== 200) throw new Error(`otp/send failed: ${JSON.stringify(sent.body)}`);
-  const verified = await call(app, 'POST', `${api}/auth/otp/verify`, {
+  const verified = await call(app, 'POST', `${API}/auth/otp/verify`, {
     body: { phone, code: otp.lastCode(phone, 'REGISTER'), purpose: 'REGISTER' },
   });
   if (verified.status !== 200)
     throw new Error(`otp/verify failed: ${JSON.stringify(verified.body)}`);
-  const registered = await call(app, 'POST', `${api}/auth/register`, {
+  const registered = await call(app, 'POST', `${API}/auth/register`, {
+    headers: options.headers,
     body: {
       phone,
       otpTicket: verified.body.otpTicket,

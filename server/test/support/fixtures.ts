@@ -1,16 +1,15 @@
 import { expect } from 'vitest';
-import type { UploadVisibility } from '../src/db/schema.js';
-import { newId } from '../src/shared/ids.js';
+import type { UploadVisibility } from '../../src/db/schema.js';
+import { newId } from '../../src/shared/ids.js';
 import {
+  API,
   call,
   type CallResult,
   type JsonObject,
   registerUser,
   type RegisteredUser,
   type TestServer,
-} from './helpers.js';
-
-export const API = '/api/v1';
+} from './test_server.js';
 
 /** The password that `registerUser` gives every test user. */
 const TEST_PASSWORD = 'correct horse 42';
@@ -99,14 +98,6 @@ export function expectStatus<T>(result: CallResult<unknown>, status: number): T 
   return result.body as T;
 }
 
-export const api = (server: TestServer) => ({
-  get: (url: string, who: Actor) => call(server.app, 'GET', `${API}${url}`, { token: who.token }),
-  post: (url: string, who: Actor, body?: unknown) =>
-    call(server.app, 'POST', `${API}${url}`, { token: who.token, body }),
-  patch: (url: string, who: Actor, body?: unknown) =>
-    call(server.app, 'PATCH', `${API}${url}`, { token: who.token, body }),
-});
-
 export async function postJob(
   server: TestServer,
   client: Actor,
@@ -123,7 +114,7 @@ export async function postJob(
     ...overrides,
   };
   return expectStatus<JsonObject & { id: string }>(
-    await api(server).post('/jobs', client, body),
+    await call(server.app, 'POST', `${API}/jobs`, { token: client.token, body }),
     201,
   );
 }
@@ -135,14 +126,17 @@ export async function sendOffer(
   overrides: Record<string, unknown> = {},
 ): Promise<JsonObject & { id: string }> {
   const bid = expectStatus(
-    await api(server).post(`/jobs/${jobId}/bids`, master, {
-      price: 75.5,
-      comment: 'Sabah gələ bilərəm',
-      materialsCost: 10,
-      travelCost: 0,
-      warrantyDays: 30,
-      durationEstimate: '2 saat',
-      ...overrides,
+    await call(server.app, 'POST', `${API}/jobs/${jobId}/bids`, {
+      token: master.token,
+      body: {
+        price: 75.5,
+        comment: 'Sabah gələ bilərəm',
+        materialsCost: 10,
+        travelCost: 0,
+        warrantyDays: 30,
+        durationEstimate: '2 saat',
+        ...overrides,
+      },
     }),
     201,
   );
@@ -184,7 +178,7 @@ export async function pendingOrder(server: TestServer, parties?: { client: Actor
   const job = await postJob(server, client);
   const bid = await sendOffer(server, master, job.id);
   const order = expectStatus(
-    await api(server).post(`/bids/${bid.id}/accept`, client),
+    await call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
     201,
   ) as OrderBody;
   return { client, master, job, bid, order };
