@@ -6,28 +6,33 @@ function two(n: number): string {
 }
 
 /**
- * A moment on the device's clock as dd.MM.yyyy HH:mm: 5 March 2025, 9:07 local time gives
- * "05.03.2025 09:07". The agreed and the proposed time of an order are shown so.
+ * The one rule for showing a moment: a moment the server wrote with a zone is shown on the device's
+ * clock (18:22 in Baku for "14:22Z"), one written without a zone as it was written.
+ */
+function clockOf(moment: Moment): Date {
+  return moment.toLocalDate();
+}
+
+/**
+ * dd.MM.yyyy HH:mm: 5 March 2025, 9:07 on the device's clock gives "05.03.2025 09:07". The agreed
+ * and the proposed time of an order are shown so.
  */
 export function fmtDateTime(moment: Moment): string {
-  const at = moment.toLocalDate();
+  const at = clockOf(moment);
   const date = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
   return `${date} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/**
- * dd.MM HH:mm of the fields as the server wrote them, with no conversion to the device's clock:
- * the history of an order's statuses is shown so.
- */
-export function dayMonthTimeAsWritten(moment: Moment): string {
-  const f = moment.asParsed();
-  return `${two(f.day)}.${two(f.month)} ${two(f.hour)}:${two(f.minute)}`;
+/** dd.MM HH:mm on the device's clock: the history of an order's statuses is shown so. */
+export function dayMonthTime(moment: Moment): string {
+  const at = clockOf(moment);
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** HH:mm of the fields as the server wrote them: the time of a chat message. */
-export function hourMinuteAsWritten(moment: Moment): string {
-  const f = moment.asParsed();
-  return `${two(f.hour)}:${two(f.minute)}`;
+/** HH:mm on the device's clock: the time of a chat message. */
+export function hourMinute(moment: Moment): string {
+  const at = clockOf(moment);
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /**
