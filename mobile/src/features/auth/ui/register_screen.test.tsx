@@ -115,7 +115,7 @@ test('registration opened without a role signs up a client and lands on the clie
       firstName: 'Aysel',
       lastName: 'Məmmədova',
       password: ' pass word ',
-      locale: 'az',
+      locale: 'en', // the language shown (the device's)
     },
   ]);
   expect(store.entries.get('refresh_token')).toBe('refresh-1');
