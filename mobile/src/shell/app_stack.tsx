@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { ScreenErrorBoundary } from '@/core/ui/screen_error_boundary';
 import { useAuthState } from '@/features/auth/providers/auth_provider';
 import { privateScreenNames } from './app_router';
 
@@ -16,7 +17,10 @@ export function AppStack({
   const state = useAuthState();
   const signedIn = state.status === 'data' && state.value !== null;
   return (
-    <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
+    <Stack
+      screenOptions={{ headerShown: false, title: 'Quorvel' }}
+      screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+    >
       <Stack.Screen name="index" />
       <Stack.Protected guard={signedIn}>
         {privateScreens.map((name) => (

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { renderScreen, testContainer } from '@test/render_screen';
@@ -88,3 +88,36 @@ test('the order asked for while signed out opens after signing in, later sign-in
   await act(() => container.authStore.getState().login('+994501234567', 'secret123'));
   await waitFor(() => expect(view.getPathname()).toBe('/client'));
 });
+
+test.each<[string, string, string]>([
+  ['en-US', 'This screen could not be shown', 'Back to the home screen'],
+  ['ru-RU', 'Не удалось показать этот экран', 'Вернуться на главный экран'],
+  ['az-AZ', 'Bu ekranı göstərmək alınmadı', 'Əsas ekrana qayıt'],
+])(
+  'a screen that fails to render says so in %s and leads back home',
+  async (language, title, action) => {
+    // React reports the caught exception; the test is about what the person sees.
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.on('GET /api/v1/me', () => ({ status: 200, body: me('CLIENT') }));
+    const { container } = testContainer({
+      serverUrl: server.url,
+      stored: { access_token: 'A', refresh_token: 'R' },
+      deviceLanguages: [language],
+      launchUrl: 'http://127.0.0.1:8080/orders/5',
+    });
+    const view = renderScreen(
+      {
+        ...routes,
+        'orders/[id]': () => {
+          throw new Error('broken screen');
+        },
+      },
+      { container, initialUrl: '/orders/5', withRedirect: true },
+    );
+    expect(await screen.findByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    expect(await screen.findByText('client home')).toBeTruthy();
+    expect(view.getPathname()).toBe('/client');
+    quiet.mockRestore();
+  },
+);
