@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { renderScreen, testContainer } from '@test/render_screen';
@@ -66,6 +67,14 @@ test.each<[string, string, string, string]>([
   await waitFor(() => expect(view.getPathname()).toBe(expected));
   await settle();
   expect(view.getPathname()).toBe(expected);
+});
+
+test("the order kept at launch has the user's home beneath it", async () => {
+  const { view } = open('/orders/5', 'MASTER');
+  expect(await screen.findByText('order')).toBeTruthy();
+  act(() => router.back());
+  expect(await screen.findByText('master home')).toBeTruthy();
+  expect(view.getPathname()).toBe('/master');
 });
 
 test('the order asked for while signed out opens after signing in, later sign-ins start at the home', async () => {

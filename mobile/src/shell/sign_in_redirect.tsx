@@ -25,9 +25,16 @@ export function useSignInRedirect(): void {
     const wanted = asked.current;
     // Only the first settle, or the first sign-in after a signed-out launch, goes to the asked place.
     if (user || !wanted || !isPrivateLocation(wanted)) asked.current = null;
-    if (router.canDismiss()) router.dismissAll();
-    const target = wanted && mayVisit(user, wanted) ? wanted : (redirect(state, '/') ?? '/');
-    router.replace(target);
+    // Signing out needs no dismissal: the protected screens leave the stack by themselves.
+    if (user && router.canDismiss()) router.dismissAll();
+    const home = redirect(state, '/') ?? '/';
+    if (user && wanted && mayVisit(user, wanted)) {
+      // The home lies beneath the asked screen, so that its back action leads somewhere.
+      router.replace(home);
+      router.push(wanted);
+    } else {
+      router.replace(wanted && mayVisit(user, wanted) ? wanted : home);
+    }
   }, [state, router]);
 
   useEffect(() => {
