@@ -26,6 +26,14 @@ async function personInBaku(browser: Browser, server: RunningServer, locale = 'e
   return { context, page: await context.newPage() };
 }
 
+/** A client and a master of their own, with an order between them. */
+async function anOrder(server: RunningServer, uniquePhone: () => string) {
+  const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
+  const master = await registerThroughApi(server, 'MASTER', uniquePhone());
+  const { orderId } = await orderBetween(server, client, master);
+  return { client, master, orderId };
+}
+
 async function signedInAt(page: Page, account: ApiAccount, location: string): Promise<void> {
   await page.goto('/');
   await storeSession(page, account);
@@ -73,9 +81,7 @@ test('the page preloads the icon font that the application uses, and has a favic
 });
 
 test('a reload of an order stays on the order', async ({ page, server, uniquePhone }) => {
-  const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
-  const master = await registerThroughApi(server, 'MASTER', uniquePhone());
-  const { orderId } = await orderBetween(server, client, master);
+  const { client, orderId } = await anOrder(server, uniquePhone);
   await signedInAt(page, client, `/orders/${orderId}`);
   await expect(shownText(page, jobTitle)).toBeVisible();
   await page.reload();
@@ -92,9 +98,7 @@ test('a signed-out person who opens an order reaches it once he has signed in', 
   server,
   uniquePhone,
 }) => {
-  const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
-  const master = await registerThroughApi(server, 'MASTER', uniquePhone());
-  const { orderId } = await orderBetween(server, client, master);
+  const { client, orderId } = await anOrder(server, uniquePhone);
   const ordersAsked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes(`/api/v1/orders/${orderId}`)) ordersAsked.push(request.url());
@@ -113,9 +117,7 @@ test('a signed-out person who opens an order reaches it once he has signed in', 
 });
 
 test('a chat message shows the time of Baku', async ({ browser, server, uniquePhone }) => {
-  const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
-  const master = await registerThroughApi(server, 'MASTER', uniquePhone());
-  const { orderId } = await orderBetween(server, client, master);
+  const { client, master, orderId } = await anOrder(server, uniquePhone);
   await postChatMessage(server, master, orderId, 'I will come at six');
   const [message] = await api<{ createdAt: string }[]>(
     server,

@@ -1,4 +1,4 @@
-import type { Moment } from '@/features/marketplace/data/models';
+import { readMoment, type Moment } from '@/features/marketplace/data/models';
 
 /** Two digits with a leading "0": 5 gives "05". */
 function two(n: number): string {
@@ -27,6 +27,18 @@ export function fmtDateTime(moment: Moment): string {
 export function dayMonthTime(moment: Moment): string {
   const at = clockOf(moment);
   return `${two(at.getDate())}.${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/**
+ * yyyy-MM-dd HH:mm on the device's clock of a moment written as text: "2025-03-05T09:07:31Z" in
+ * Baku gives "2025-03-05 13:07". A text that is no moment is cut to its first 16 characters.
+ */
+export function dateTimeOfText(text: string): string {
+  const moment = readMoment(text);
+  if (!moment) return text.slice(0, 16).replaceAll('T', ' ');
+  const at = clockOf(moment);
+  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${date} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** HH:mm on the device's clock: the time of a chat message. */
