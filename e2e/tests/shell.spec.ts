@@ -40,23 +40,51 @@ async function signedInAt(page: Page, account: ApiAccount, location: string): Pr
   await page.goto(location);
 }
 
-test('the welcome screen shows its text at once with the icon font blocked', async ({ page }) => {
-  let fontAsked = false;
-  await page.route(/\.ttf(\?|$)/, (route) => {
-    fontAsked = true;
-    return route.abort();
-  });
-  await page.goto('/');
-  await expect(shownText(page, 'Welcome to Quorvel')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
-  expect(fontAsked).toBe(true);
-  await screenshot(page, 'shell_welcome_font_blocked');
+const welcomes = [
+  {
+    locale: 'en-US',
+    headline: 'Welcome to Quorvel',
+    client: /^Client\./,
+    go: 'Continue',
+    first: 'First name',
+  },
+  {
+    locale: 'ru-RU',
+    headline: 'Добро пожаловать в Quorvel',
+    client: /^Заказчик\./,
+    go: 'Продолжить',
+    first: 'Имя',
+  },
+  {
+    locale: 'az-AZ',
+    headline: 'Quorvel-ə xoş gəlmisiniz',
+    client: /^Sifarişçi\./,
+    go: 'Davam et',
+    first: 'Ad',
+  },
+];
+for (const { locale, headline, client, go, first } of welcomes) {
+  test(`the welcome screen shows its text at once with the icon font blocked (${locale})`, async ({
+    newPerson,
+  }) => {
+    const { page } = await newPerson({ locale });
+    let fontAsked = false;
+    await page.route(/\.ttf(\?|$)/, (route) => {
+      fontAsked = true;
+      return route.abort();
+    });
+    await page.goto('/');
+    await expect(shownText(page, headline)).toBeVisible();
+    await expect(page.getByRole('button', { name: go })).toBeVisible();
+    expect(fontAsked).toBe(true);
+    await screenshot(page, `shell_welcome_font_blocked_${locale}`);
 
-  // The screens still work: the role choice leads on to the registration.
-  await page.getByRole('radio', { name: /^Client\./ }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(field(page, 'First name')).toBeVisible();
-});
+    // The screens still work: the role choice leads on to the registration.
+    await page.getByRole('radio', { name: client }).click();
+    await page.getByRole('button', { name: go }).click();
+    await expect(field(page, first)).toBeVisible();
+  });
+}
 
 test('the page preloads the icon font that the application uses, and has a favicon', async ({
   page,

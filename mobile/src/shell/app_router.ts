@@ -95,6 +95,11 @@ export function mayVisit(user: AuthUser | null, location: string): boolean {
   return !masterPaths.includes(route.path);
 }
 
+/** Whether two locations name the same path, whatever their queries. */
+export function isSameLocation(a: string, b: string): boolean {
+  return pathOf(a) === pathOf(b);
+}
+
 /** Whether a location is one of the private ones, which only a signed-in user may see. */
 export function isPrivateLocation(location: string): boolean {
   const route = matchRoute(location);

@@ -69,6 +69,15 @@ test.each<[string, string, string, string]>([
   expect(view.getPathname()).toBe(expected);
 });
 
+test('a reload of the home shows one home, with nothing beneath it', async () => {
+  const { view } = open('/client', 'CLIENT');
+  expect(await screen.findByText('client home')).toBeTruthy();
+  await settle();
+  expect(screen.getAllByText('client home')).toHaveLength(1);
+  expect(router.canGoBack()).toBe(false);
+  expect(view.getPathname()).toBe('/client');
+});
+
 test("the order kept at launch has the user's home beneath it", async () => {
   const { view } = open('/orders/5', 'MASTER');
   expect(await screen.findByText('order')).toBeTruthy();

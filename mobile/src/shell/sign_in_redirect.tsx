@@ -2,7 +2,7 @@ import { useRouter, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useContainer } from '@/core/state/container_context';
 import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
-import { isPrivateLocation, mayVisit, redirect } from './app_router';
+import { isPrivateLocation, isSameLocation, mayVisit, redirect } from './app_router';
 
 /**
  * Applies the sign-in redirect to every location, and starts navigation again with an empty back
@@ -28,7 +28,7 @@ export function useSignInRedirect(): void {
     // Signing out needs no dismissal: the protected screens leave the stack by themselves.
     if (user && router.canDismiss()) router.dismissAll();
     const home = redirect(state, '/') ?? '/';
-    if (user && wanted && mayVisit(user, wanted)) {
+    if (user && wanted && mayVisit(user, wanted) && !isSameLocation(wanted, home)) {
       // The home lies beneath the asked screen, so that its back action leads somewhere.
       router.replace(home);
       router.push(wanted);
