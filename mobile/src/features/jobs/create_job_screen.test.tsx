@@ -102,14 +102,18 @@ test('the picker shows each section as a heading over its sub-categories; a tap 
   expect(within(categoryField()).queryByText('Select a category')).toBeNull();
 });
 
-test('without the category tree the picker does not open', async () => {
+test('a failed category load says so, and the next tap loads the tree again and opens the picker', async () => {
   server.on('GET /api/v1/categories', () => ({ status: 500, body: {} }));
   await open();
-  fireEvent.press(screen.getByRole('button', { name: 'Category' }));
-  await settle();
-  expect(requestsOf(server, 'GET /api/v1/categories')).toHaveLength(1);
+  fireEvent.press(categoryField());
+  expect(await screen.findByText('Something went wrong, please try again')).toBeTruthy();
   expect(screen.queryByText('Plumbing')).toBeNull();
   expect(within(categoryField()).getByText('Select a category')).toBeTruthy();
+
+  server.on('GET /api/v1/categories', () => ({ status: 200, body: categoryTree }));
+  fireEvent.press(categoryField());
+  expect(await screen.findByRole('header', { name: 'Plumbing' })).toBeTruthy();
+  expect(requestsOf(server, 'GET /api/v1/categories')).toHaveLength(2);
 });
 
 test.each([

@@ -87,9 +87,10 @@ export function CreateJobScreen() {
     let categories: readonly Category[];
     try {
       [categories] = await Promise.all([readHolder(container, categoriesProvider), loadSheetKit()]);
-    } catch {
+    } catch (error) {
       // Without the category tree (or the sheet) there is nothing to choose from: the picker
-      // stays closed.
+      // stays closed, and the next tap asks again.
+      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
       return;
     }
     if (!isMounted()) return;

@@ -1,5 +1,4 @@
 import { parseTypedNumber } from '@/core/format/typed_number';
-import { invalidateHolder } from '@/core/state/holders';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -76,9 +75,8 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
     try {
       categories = await readHolder(container, categoriesProvider);
     } catch (error) {
+      // The next tap asks the server again (a held failure is never handed out twice).
       if (!open.current) return;
-      // The next tap asks the server again instead of meeting the same failure.
-      invalidateHolder(container, categoriesProvider);
       showSnack(container, apiErrorMessage(t, error));
       return;
     }
