@@ -307,6 +307,14 @@ describe('finishing the work', () => {
     expect(actionRequests()).toHaveLength(0);
     expect(screen.getByText('Work in progress')).toBeTruthy();
   });
+  test('a gallery that fails shows the generic message and sends nothing', async () => {
+    picked.mockRejectedValue(new Error('The gallery is not available'));
+    await open('master', { status: 'IN_PROGRESS' }, 'COMPLETED_BY_MASTER');
+    fireEvent.press(screen.getByText('Work finished'));
+    expect(await screen.findByText('Something went wrong, please try again')).toBeTruthy();
+    expect(screen.queryByTestId('text-prompt')).toBeNull();
+    expect(actionRequests()).toHaveLength(0);
+  });
 });
 
 describe('proposing a new time', () => {

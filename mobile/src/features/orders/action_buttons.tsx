@@ -11,6 +11,7 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser } from '@/features/auth/providers/auth_provider';
 import { useAction } from '@/core/ui/use_action';
 import type { JsonBody } from '@/features/marketplace/data/json_text';
+import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Order } from '@/features/marketplace/data/models';
 import { afterOrderAction, afterOrderCompleted } from '@/features/marketplace/providers';
 import { datePickersLoader, type DatePickers } from '@/core/ui/date_pickers_loader';
@@ -92,7 +93,13 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   /** The master's completion: photos from the gallery, an optional note, then the call. */
   async function complete() {
     if (isRunning()) return;
-    const images = await pickImages({ limit: maxCompletionPhotos });
+    let images: PickedImage[];
+    try {
+      images = await pickImages({ limit: maxCompletionPhotos });
+    } catch (error) {
+      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      return;
+    }
     if (!isMounted()) return;
     const note = await ask(() => askText(container, t.completionNotePrompt, false));
     if (note === null || !isMounted()) return;
