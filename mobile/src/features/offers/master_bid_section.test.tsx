@@ -112,6 +112,13 @@ test.each<[string, string, { status: number; body?: unknown }, string | null]>([
     { status: 200, body: { commissionPercent: 12.5 } },
     'You keep after commission: 48.56 AZN (12.5%)',
   ],
+  // Half a qəpik of commission rounds up, as the server takes it: the master keeps 0.04.
+  [
+    '10',
+    '0.05',
+    { status: 200, body: { commissionPercent: 10 } },
+    'You keep after commission: 0.04 AZN (10%)',
+  ],
   ['missing', '100', { status: 200, body: {} }, 'You keep after commission: 90.00 AZN (10%)'],
   ['failed', '100', { status: 500, body: {} }, 'You keep after commission: 90.00 AZN (10%)'],
   ['10', '0', { status: 200, body: { commissionPercent: 10 } }, null],

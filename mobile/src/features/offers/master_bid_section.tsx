@@ -15,7 +15,8 @@ import {
   useHolder,
 } from '@/features/marketplace/providers';
 import { BidBreakdown } from './bid_list';
-import { commissionPercent, keptAfterCommission } from './commission';
+import { keptAfterCommission } from '@quorvel/vocabulary';
+import { commissionPercent } from './commission';
 import {
   apiErrorMessage,
   palette,
