@@ -139,7 +139,7 @@ test.each<[string, boolean]>([
   ['PAID', true],
   ['PAYMENT_DISPUTED', true],
   ['DISPUTED', true],
-  ['REWORK_REQUESTED', false],
+  ['REWORK_REQUESTED', true],
   ['DECLINED', false],
   ['CLOSED', false],
   ['CANCELLED_BY_CLIENT', false],

@@ -34,6 +34,8 @@ const chatStatuses: ReadonlySet<string> = new Set([
   'ACCEPTED',
   'IN_PROGRESS',
   'COMPLETED_BY_MASTER',
+  // The two must agree on what to redo.
+  'REWORK_REQUESTED',
   'APPROVED_BY_CLIENT',
   'DISPUTED',
   'PAID',
