@@ -172,10 +172,10 @@ test.each<[string, string, string[], string[]]>([
   }
 });
 
-test('the owner of a job without offers sees "No notifications"', async () => {
+test('the owner of a job without offers is told there are none yet', async () => {
   answerJob(job({ bids: [], _count: { bids: 0 } }));
   await open(clientMe);
-  expect(await screen.findByText('No notifications')).toBeTruthy();
+  expect(await screen.findByText('No offers yet')).toBeTruthy();
   const icon = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
   expect(icon).toContain('timer-sand');
 });

@@ -66,7 +66,7 @@ test('the profile: header, categories, about, services and reviews with their st
   expect(screen.getByText('Taps')).toBeTruthy();
   expect(screen.getByText('Pipes')).toBeTruthy();
   expect(screen.getByText('Plumber since 2010')).toBeTruthy();
-  expect(screen.getByText('My services')).toBeTruthy();
+  expect(screen.getByText('Services')).toBeTruthy();
 
   const tap = within(screen.getByTestId('service-s1'));
   expect(tap.getByText('Tap replacement')).toBeTruthy();
@@ -92,7 +92,7 @@ test('a bare master in Azerbaijani: no experience line, "No data" under both hea
   expect(screen.getByText(' 0.0 (0) · 0 iş')).toBeTruthy();
   expect(screen.queryByText(/Təcrübə/)).toBeNull();
   expect(screen.queryByTestId('verified-mark')).toBeNull();
-  expect(screen.getByText('Xidmətlərim')).toBeTruthy();
+  expect(screen.getByText('Xidmətləri')).toBeTruthy();
   expect(screen.getByText('Rəylər')).toBeTruthy();
   expect(screen.getAllByText('Məlumat yoxdur')).toHaveLength(2);
 });

@@ -172,7 +172,7 @@ test('the form for a service: no category field, the price as a whole number, a 
   expect(await screen.findByRole('heading', { name: 'Edit' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Category' })).toBeNull();
   expect(screen.getByLabelText('Price (AZN)').props.value).toBe('80');
-  type('Job description', '');
+  type('Service description', '');
   fireEvent.press(screen.getByText('Save'));
   await settle();
   await waitFor(() => expect(form()).toBeNull());

@@ -1,3 +1,4 @@
+import { pluralWord } from '../plural';
 /**
  * Posting a job, the job screen with its offers, the master's offer, the work categories and a
  * master's public profile.
@@ -106,7 +107,7 @@ export const jobsTextsEn: JobsTexts = {
   jobPosted: 'Job posted — masters have been notified',
 
   jobDetailTitle: 'Order',
-  jobNoOffers: 'No notifications',
+  jobNoOffers: 'No offers yet',
   chooseThisMaster: 'Choose this master',
   bidConfirmed: 'Confirmed',
   masterChosen: 'Master chosen — order created',
@@ -114,7 +115,8 @@ export const jobsTextsEn: JobsTexts = {
   bidTravelLabel: 'Travel (AZN)',
   bidWarrantyLabel: 'Warranty (days)',
   bidCostPart: (label, amount) => `${label}: ${amount} AZN`,
-  bidWarrantyPart: (days) => `Warranty (days): ${days} days`,
+  bidWarrantyPart: (days) =>
+    `Warranty (days): ${days} ${pluralWord('en', days, { one: 'day', other: 'days' })}`,
   bidBreakdown: (parts) => parts.join(' · '),
   bidRating: (average, count) => ` ${average} (${count})`,
 
@@ -137,9 +139,10 @@ export const jobsTextsEn: JobsTexts = {
 
   masterProfileTitle: 'Master',
   masterProfileRating: (average, count, completedOrders) =>
-    ` ${average} (${count}) · ${completedOrders} jobs`,
-  masterProfileExperience: (years) => `Experience: ${years} yrs`,
-  masterProfileServices: 'My services',
+    ` ${average} (${count}) · ${completedOrders} ${pluralWord('en', completedOrders, { one: 'job', other: 'jobs' })}`,
+  masterProfileExperience: (years) =>
+    `Experience: ${years} ${pluralWord('en', years, { one: 'yr', other: 'yrs' })}`,
+  masterProfileServices: 'Services',
   masterProfileNoData: 'No data',
   masterProfileReviews: 'Reviews',
   orderServiceAction: 'Order',
@@ -168,7 +171,7 @@ export const jobsTextsRu: JobsTexts = {
   jobPosted: 'Объявление размещено — мастера получили уведомление',
 
   jobDetailTitle: 'Заказ',
-  jobNoOffers: 'Уведомлений нет',
+  jobNoOffers: 'Предложений пока нет',
   chooseThisMaster: 'Выбрать этого мастера',
   bidConfirmed: 'Подтверждён',
   masterChosen: 'Мастер выбран — заказ создан',
@@ -176,7 +179,8 @@ export const jobsTextsRu: JobsTexts = {
   bidTravelLabel: 'Дорога (AZN)',
   bidWarrantyLabel: 'Гарантия (дней)',
   bidCostPart: (label, amount) => `${label}: ${amount} AZN`,
-  bidWarrantyPart: (days) => `Гарантия (дней): ${days} дней`,
+  bidWarrantyPart: (days) =>
+    `Гарантия (дней): ${days} ${pluralWord('ru', days, { one: 'день', few: 'дня', other: 'дней' })}`,
   bidBreakdown: (parts) => parts.join(' · '),
   bidRating: (average, count) => ` ${average} (${count})`,
 
@@ -199,9 +203,10 @@ export const jobsTextsRu: JobsTexts = {
 
   masterProfileTitle: 'Мастер',
   masterProfileRating: (average, count, completedOrders) =>
-    ` ${average} (${count}) · ${completedOrders} работ`,
-  masterProfileExperience: (years) => `Опыт: ${years} лет`,
-  masterProfileServices: 'Мои услуги',
+    ` ${average} (${count}) · ${completedOrders} ${pluralWord('ru', completedOrders, { one: 'работа', few: 'работы', other: 'работ' })}`,
+  masterProfileExperience: (years) =>
+    `Опыт: ${years} ${pluralWord('ru', years, { one: 'год', few: 'года', other: 'лет' })}`,
+  masterProfileServices: 'Услуги',
   masterProfileNoData: 'Нет данных',
   masterProfileReviews: 'Отзывы',
   orderServiceAction: 'Заказать',
@@ -230,7 +235,7 @@ export const jobsTextsAz: JobsTexts = {
   jobPosted: 'Elan yerləşdirildi — ustalara bildiriş getdi',
 
   jobDetailTitle: 'Sifariş',
-  jobNoOffers: 'Bildiriş yoxdur',
+  jobNoOffers: 'Hələ təklif yoxdur',
   chooseThisMaster: 'Bu ustanı seç',
   bidConfirmed: 'Təsdiqləndi',
   masterChosen: 'Usta seçildi — sifariş yaradıldı',
@@ -263,7 +268,7 @@ export const jobsTextsAz: JobsTexts = {
   masterProfileRating: (average, count, completedOrders) =>
     ` ${average} (${count}) · ${completedOrders} iş`,
   masterProfileExperience: (years) => `Təcrübə: ${years} il`,
-  masterProfileServices: 'Xidmətlərim',
+  masterProfileServices: 'Xidmətləri',
   masterProfileNoData: 'Məlumat yoxdur',
   masterProfileReviews: 'Rəylər',
   orderServiceAction: 'Sifariş ver',

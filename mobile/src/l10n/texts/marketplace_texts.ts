@@ -1,10 +1,11 @@
 import type { JobStatus, OrderStatus } from '@/features/marketplace/data/models/statuses';
+import { pluralWord } from '../plural';
 
 /** The shared marketplace vocabulary: statuses, offer counts and amounts. */
 export interface MarketplaceTexts {
   readonly jobStatusLabels: Readonly<Record<JobStatus, string>>;
   readonly orderStatusLabels: Readonly<Record<OrderStatus, string>>;
-  /** The number of offers on a job card: the number followed by " offers" (no plural forms). */
+  /** The number of offers on a job card: the number and "offers" ("offer" for one). */
   offersCount(count: number): string;
   /** An amount in manat: the number text followed by " AZN". */
   amountAzn(amount: string): string;
@@ -35,7 +36,7 @@ export const marketplaceTextsEn: MarketplaceTexts = {
     CANCELLED_BY_CLIENT: 'Cancelled',
     CANCELLED_BY_MASTER: 'Cancelled',
   },
-  offersCount: (count) => `${count} offers`,
+  offersCount: (count) => `${count} ${pluralWord('en', count, { one: 'offer', other: 'offers' })}`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
 };
@@ -63,7 +64,8 @@ export const marketplaceTextsRu: MarketplaceTexts = {
     CANCELLED_BY_CLIENT: 'Отменён',
     CANCELLED_BY_MASTER: 'Отменён',
   },
-  offersCount: (count) => `${count} предложений`,
+  offersCount: (count) =>
+    `${count} ${pluralWord('ru', count, { one: 'предложение', other: 'предложений' })}`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
 };
