@@ -15,7 +15,7 @@ import type { PickedImage } from '@/features/marketplace/data/marketplace_reposi
 import type { Verification } from '@/features/marketplace/data/models';
 import { afterVerificationSubmitted, verificationProvider } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
-import { pickImages } from '@/features/marketplace/ui/image_picking';
+import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import {
   apiErrorMessage,
   HolderBody,
@@ -138,7 +138,8 @@ function ApplicationForm() {
         quality: documentPhotoQuality,
       });
     } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      // A file that is no photo is refused here, with the reason; the held photos stay.
+      if (isMounted()) showSnack(container, pickingFailureMessage(t, error));
       return;
     }
     // A closed picker keeps the photos held; a new choice replaces them.

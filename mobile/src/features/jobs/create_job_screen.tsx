@@ -12,7 +12,7 @@ import { ButtonSpinner } from '@/core/ui/button_spinner';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Category } from '@/features/marketplace/data/models';
 import { afterJobPosted, categoriesProvider, readHolder } from '@/features/marketplace/providers';
-import { pickImages } from '@/features/marketplace/ui/image_picking';
+import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import { loadSheetKit, SheetLayer } from '@/core/ui/sheet_layer';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { apiErrorMessage, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
@@ -109,7 +109,7 @@ export function CreateJobScreen() {
       if (!isMounted() || picked.length === 0) return;
       replacePhotos(picked.slice(0, maxJobPhotos));
     } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      if (isMounted()) showSnack(container, pickingFailureMessage(t, error));
     }
   }
 

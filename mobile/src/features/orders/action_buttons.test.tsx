@@ -17,7 +17,10 @@ import {
 import { palette } from '@/features/marketplace/ui/shared_components';
 
 // The gallery is the device's: the tests choose what the user picked.
-jest.mock('@/features/marketplace/ui/image_picking', () => ({ pickImages: jest.fn() }));
+jest.mock('@/features/marketplace/ui/image_picking', () => ({
+  ...jest.requireActual('@/features/marketplace/ui/image_picking'),
+  pickImages: jest.fn(),
+}));
 const picked = jest.mocked(pickImages);
 
 let server: RecordingServer;

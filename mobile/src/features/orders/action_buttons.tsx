@@ -16,7 +16,7 @@ import type { Order } from '@/features/marketplace/data/models';
 import { afterOrderAction, afterOrderCompleted } from '@/features/marketplace/providers';
 import { datePickersLoader, type DatePickers } from '@/core/ui/date_pickers_loader';
 import { fmtDateTime, localPickToUtcIso } from '@/features/marketplace/ui/date_time_format';
-import { pickImages } from '@/features/marketplace/ui/image_picking';
+import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import {
   apiErrorMessage,
   palette,
@@ -97,7 +97,7 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
     try {
       images = await pickImages({ limit: maxCompletionPhotos });
     } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      if (isMounted()) showSnack(container, pickingFailureMessage(t, error));
       return;
     }
     if (!isMounted()) return;

@@ -11,6 +11,8 @@ export interface MarketplaceTexts {
   amountAzn(amount: string): string;
   /** An approximate amount (a budget): "~", the number text and " AZN". */
   approxAmountAzn(amount: string): string;
+  /** A picked file that is not a photo the marketplace takes. */
+  readonly notAnImage: string;
 }
 
 export const marketplaceTextsEn: MarketplaceTexts = {
@@ -39,6 +41,7 @@ export const marketplaceTextsEn: MarketplaceTexts = {
   offersCount: (count) => `${count} ${pluralWord('en', count, { one: 'offer', other: 'offers' })}`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
+  notAnImage: 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC image.',
 };
 
 export const marketplaceTextsRu: MarketplaceTexts = {
@@ -68,6 +71,7 @@ export const marketplaceTextsRu: MarketplaceTexts = {
     `${count} ${pluralWord('ru', count, { one: 'предложение', other: 'предложений' })}`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
+  notAnImage: 'Этот файл не фотография. Выберите изображение JPEG, PNG, WebP, GIF или HEIC.',
 };
 
 export const marketplaceTextsAz: MarketplaceTexts = {
@@ -96,4 +100,5 @@ export const marketplaceTextsAz: MarketplaceTexts = {
   offersCount: (count) => `${count} təklif`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
+  notAnImage: 'Bu fayl şəkil deyil. JPEG, PNG, WebP, GIF və ya HEIC şəkli seçin.',
 };
