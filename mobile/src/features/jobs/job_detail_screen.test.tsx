@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import JobRoute from '@/app/jobs/[id]';
@@ -67,7 +68,7 @@ async function open(me: object | null, languages?: string[]) {
   const opened = await openScreen(server, {
     me,
     url: '/jobs/j1',
-    routes: { 'jobs/[id]': JobRoute },
+    routes: { 'jobs/[id]': JobRoute, 'masters/[id]': () => <Text>master profile</Text> },
     deviceLanguages: languages,
   });
   return opened;
@@ -201,7 +202,7 @@ test('choosing a master creates the order, reloads what it changed and opens the
   }
 });
 
-test('a refused acceptance shows the server message and keeps the list; the button stays usable', async () => {
+test('a double tap chooses once; a refusal shows the server message and keeps the list', async () => {
   answerJob(job());
   server.on('POST /api/v1/bids/b1/accept', () => ({
     status: 409,
@@ -213,10 +214,40 @@ test('a refused acceptance shows the server message and keeps the list; the butt
   fireEvent.press(chooseButtons()[0]!);
   fireEvent.press(chooseButtons()[0]!);
   expect(await screen.findByText('A master is already chosen')).toBeTruthy();
-  await waitFor(() => expect(requestsOf(server, 'POST /api/v1/bids/b1/accept')).toHaveLength(2));
+  expect(requestsOf(server, 'POST /api/v1/bids/b1/accept')).toHaveLength(1);
   expect(view.getPathname()).toBe('/jobs/j1');
   expect(chooseButtons()).toHaveLength(2);
   expect(requestsOf(server, 'GET /api/v1/jobs/j1')).toHaveLength(1);
+});
+
+test('leaving while the acceptance runs shows nothing and opens nothing, but reloads the holders', async () => {
+  answerJob(job());
+  server.on('POST /api/v1/bids/b2/accept', () => ({
+    status: 201,
+    body: { id: 'o7', status: 'PENDING', price: 45 },
+    delayMs: 300,
+  }));
+  const { container, view } = await open(clientMe);
+  await screen.findByText('10 years with taps');
+  await readHolder(container, myJobsProvider).catch(() => null);
+  fireEvent.press(within(screen.getByTestId('bid-b2')).getByRole('button'));
+  await waitFor(() => expect(requestsOf(server, 'POST /api/v1/bids/b2/accept')).toHaveLength(1));
+  act(() => router.back());
+  await screen.findByText('home');
+  await waitFor(() =>
+    expect(container.queryClient.getQueryState(myJobsProvider.key)?.isInvalidated).toBe(true),
+  );
+  await settle();
+  expect(screen.queryByText('Master chosen — order created')).toBeNull();
+  expect(view.getPathname()).toBe('/');
+});
+
+test("the master's name on an offer opens his profile", async () => {
+  answerJob(job());
+  const { view } = await open(clientMe);
+  fireEvent.press(await screen.findByRole('link', { name: 'Rauf Quliyev' }));
+  expect(await screen.findByText('master profile')).toBeTruthy();
+  expect(view.getPathname()).toBe('/masters/m1');
 });
 
 test('a failed load offers Retry, and pulling the list loads the job again', async () => {
