@@ -233,16 +233,20 @@ test('changing an offer: the form holds the rounded values, Cancel goes back, Up
   expect(bidsSent()).toHaveLength(0);
 });
 
-test('withdrawing reloads the job, which then shows the form for a new offer', async () => {
+test('withdrawing (a double tap withdraws once) reloads the job and the feed', async () => {
   jobBody = job([ownBid]);
   server.on('PATCH /api/v1/bids/b1/withdraw', () => {
     jobBody = job([{ ...ownBid, status: 'WITHDRAWN' }]);
-    return { status: 200, body: {} };
+    return { status: 200, body: {}, delayMs: 100 };
   });
-  await open();
-  fireEvent.press(await screen.findByRole('button', { name: 'Withdraw offer' }));
+  const { container } = await open();
+  await readHolder(container, feedProvider);
+  const withdraw = await screen.findByRole('button', { name: 'Withdraw offer' });
+  fireEvent.press(withdraw);
+  fireEvent.press(withdraw);
   expect(await screen.findByTestId('bid-form')).toBeTruthy();
   expect(requestsOf(server, 'PATCH /api/v1/bids/b1/withdraw')).toHaveLength(1);
+  expect(container.queryClient.getQueryState(feedProvider.key)?.isInvalidated).toBe(true);
   expect(screen.getAllByText('Send an offer')).toHaveLength(2);
   expect(screen.queryByText('Your offer has been sent')).toBeNull();
 });
