@@ -10,14 +10,13 @@ import { AppButton, FilledButton, PickerField } from '@/core/theme/themed_compon
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
-import { useBusyGuard } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Verification } from '@/features/marketplace/data/models';
 import { afterVerificationSubmitted, verificationProvider } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import {
-  apiErrorMessage,
   HolderBody,
   palette,
   showSnack,
@@ -126,7 +125,7 @@ function ApplicationForm() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const { busy, isMounted, guard } = useBusyGuard();
+  const { busy, isMounted, run } = useAction();
   const [state, setState] = useState<VerificationScreenState>(initialState);
 
   async function pickPhotos() {
@@ -153,18 +152,19 @@ function ApplicationForm() {
       return;
     }
     const { documentType, photos } = state;
-    await guard(
+    // After a failure the photos and the document type stay for another try.
+    await run(
       async () => {
         const repository = container.marketplaceRepository;
         const urls = await repository.uploadImages(photos, { isPrivate: true });
         await repository.submitVerification(documentType, urls);
+      },
+      () => {
         afterVerificationSubmitted(container);
         if (!isMounted()) return;
         showSnack(container, t.applicationSubmitted);
         setState((s) => ({ ...s, photos: [] }));
       },
-      // The photos and the document type stay for another try.
-      (error) => showSnack(container, apiErrorMessage(t, error)),
     );
   }
 

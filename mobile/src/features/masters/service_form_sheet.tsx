@@ -10,6 +10,7 @@ import { FilledButton, PickerField } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { SheetTextField } from '@/core/ui/sheet_text_field';
+import { useAction } from '@/core/ui/use_action';
 import type { FormRequest } from './service_form_store';
 import { SheetLayer, type SheetKit } from '@/core/ui/sheet_layer';
 import { type Category } from '@/features/marketplace/data/models';
@@ -56,6 +57,7 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
   const sheet = useRef<BottomSheetModal>(null);
   const picker = useRef<BottomSheetModal>(null);
   const open = useRef(true);
+  const saving = useAction();
 
   useEffect(() => {
     sheet.current?.present();
@@ -96,26 +98,21 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
     // Invalid input is silently refused: the sheet stays open with what was typed.
     if ([...trimmedTitle].length < 3 || !(price > 0)) return;
     if (existing === null && category === null) return;
-    try {
-      if (existing !== null) {
-        await container.marketplaceRepository.updateService(existing.id, {
-          title: trimmedTitle,
-          description: description.current.trim(),
-          price,
-        });
-      } else if (category !== null) {
-        await container.marketplaceRepository.createService({
-          categoryId: category.id,
-          title: trimmedTitle,
-          description: description.current.trim(),
-          price,
-        });
-      }
-      afterServicesChanged(container);
-      if (open.current) sheet.current?.dismiss();
-    } catch (error) {
-      if (open.current) showSnack(container, apiErrorMessage(t, error));
-    }
+    const repository = container.marketplaceRepository;
+    const fields = { title: trimmedTitle, description: description.current.trim(), price };
+    // A second tap while the first save runs does nothing: one tap, one service.
+    await saving.run(
+      async () => {
+        if (existing !== null) await repository.updateService(existing.id, fields);
+        else if (category !== null) {
+          await repository.createService({ categoryId: category.id, ...fields });
+        }
+      },
+      () => {
+        afterServicesChanged(container);
+        if (open.current) sheet.current?.dismiss();
+      },
+    );
   };
 
   const sheetLook = {
@@ -165,7 +162,9 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
             kit={kit}
             keyboardType="decimal-pad"
           />
-          <FilledButton onPress={() => void save()}>{t.serviceSave}</FilledButton>
+          <FilledButton disabled={saving.busy} onPress={() => void save()}>
+            {t.serviceSave}
+          </FilledButton>
         </BottomSheetScrollView>
       </BottomSheetModal>
       <BottomSheetModal
