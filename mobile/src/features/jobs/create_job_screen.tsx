@@ -7,7 +7,7 @@ import { useContainer } from '@/core/state/container_context';
 import { AppButton, AppTextField, FilledButton, PickerField } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Category } from '@/features/marketplace/data/models';
@@ -39,7 +39,10 @@ export function CreateJobScreen() {
   const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
+  // Posting and the AI fill are independent: each disables only its own button.
+  const posting = useAction();
+  const aiFilling = useAction();
+  const isMounted = posting.isMounted;
   const repository = container.marketplaceRepository;
 
   const [title, setTitle] = useState('');
@@ -50,15 +53,11 @@ export function CreateJobScreen() {
   const [category, setCategory] = useState<Category | null>(null);
   const [photos, setPhotos] = useState<readonly PickedImage[]>([]);
   const [titleError, setTitleError] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [aiBusy, setAiBusy] = useState(false);
   const [tree, setTree] = useState<readonly Category[]>([]);
 
   // Handlers read the current photos and the upload cache after their awaits: refs, not state.
   const currentPhotos = useRef<readonly PickedImage[]>([]);
   const uploaded = useRef<Uploaded | null>(null);
-  const posting = useRef(false);
-  const aiRunning = useRef(false);
   const sheet = useRef<BottomSheetModal>(null);
   // Each tap on the category field that found the tree asks for the picker once more.
   const [pickerAsked, setPickerAsked] = useState(0);
@@ -123,24 +122,17 @@ export function CreateJobScreen() {
       showSnack(container, t.jobAddPhotos);
       return;
     }
-    if (aiRunning.current) return;
-    aiRunning.current = true;
-    setAiBusy(true);
-    try {
-      const urls = await urlsOf(list);
-      const draft = await draftJob(container, urls.slice(0, maxAiPhotos));
-      if (!isMounted()) return;
-      if (draft.category) setCategory(draft.category);
-      if (draft.title !== null) setTitle(draft.title);
-      if (draft.description !== null) setDescription(draft.description);
-      if (draft.budget !== null) setBudget(draft.budget);
-      showSnack(container, t.jobAiDrafted);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      aiRunning.current = false;
-      if (isMounted()) setAiBusy(false);
-    }
+    await aiFilling.run(
+      async () => draftJob(container, (await urlsOf(list)).slice(0, maxAiPhotos)),
+      (draft) => {
+        if (!isMounted()) return;
+        if (draft.category) setCategory(draft.category);
+        if (draft.title !== null) setTitle(draft.title);
+        if (draft.description !== null) setDescription(draft.description);
+        if (draft.budget !== null) setBudget(draft.budget);
+        showSnack(container, t.jobAiDrafted);
+      },
+    );
   }
 
   async function submit() {
@@ -151,32 +143,29 @@ export function CreateJobScreen() {
       showSnack(container, t.jobSelectCategory);
       return;
     }
-    if (posting.current) return;
-    posting.current = true;
-    setBusy(true);
-    try {
-      const list = currentPhotos.current;
-      const images = list.length > 0 ? await urlsOf(list) : [];
-      await repository.createJob({
-        categoryId: category.id,
-        title: title.trim(),
-        description: description.trim(),
-        district: district.trim(),
-        addressFull: address.trim(),
-        budget: parseTypedNumber(budget),
-        images,
-      });
-      afterJobPosted(container);
-      if (!isMounted()) return;
-      showSnack(container, t.jobPosted);
-      if (router.canGoBack()) router.back();
-      else router.replace('/client');
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      posting.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    const categoryId = category.id;
+    await posting.run(
+      async () => {
+        const list = currentPhotos.current;
+        const images = list.length > 0 ? await urlsOf(list) : [];
+        await repository.createJob({
+          categoryId,
+          title: title.trim(),
+          description: description.trim(),
+          district: district.trim(),
+          addressFull: address.trim(),
+          budget: parseTypedNumber(budget),
+          images,
+        });
+      },
+      () => {
+        afterJobPosted(container);
+        if (!isMounted()) return;
+        showSnack(container, t.jobPosted);
+        if (router.canGoBack()) router.back();
+        else router.replace('/client');
+      },
+    );
   }
 
   const categoryName = category?.nameFor(t.languageCode) ?? null;
@@ -272,16 +261,18 @@ export function CreateJobScreen() {
           </AppButton>
           {photos.length > 0 ? <Text>{t.jobPhotoCounter(photos.length)}</Text> : null}
         </View>
-        {photos.length > 0 ? <AiFillButton busy={aiBusy} onPress={() => void aiFill()} /> : null}
+        {photos.length > 0 ? (
+          <AiFillButton busy={aiFilling.busy} onPress={() => void aiFill()} />
+        ) : null}
         {photos.length > 0 ? <PhotoStrip photos={photos} onRemove={removePhoto} /> : null}
 
         <FilledButton
           style={styles.submit}
-          disabled={busy}
+          disabled={posting.busy}
           accessibilityLabel={t.postJob}
           onPress={() => void submit()}
         >
-          {busy ? <ButtonSpinner /> : t.postJob}
+          {posting.busy ? <ButtonSpinner /> : t.postJob}
         </FilledButton>
       </ScrollView>
     </PushedPage>
