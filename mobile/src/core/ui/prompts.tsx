@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { AppContainer } from '@/core/state/app_container';
 import { AppButton, AppTextField } from '@/core/theme/themed_components';
 import type { LanguageCode } from '@/l10n/app_localizations';
@@ -66,6 +67,47 @@ function TextPrompt({
         </AppButton>
         <AppButton mode="contained" onPress={send}>
           {t.promptSend}
+        </AppButton>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+export interface Confirmation {
+  readonly title: string;
+  readonly message: string;
+  /** The button that goes ahead: red, since what it does cannot be undone. */
+  readonly confirm: string;
+  readonly cancel: string;
+}
+
+/** Asks the user to confirm a step that cannot be undone; true when confirmed, false otherwise. */
+export function askConfirmation(container: AppContainer, texts: Confirmation): Promise<boolean> {
+  return container.dialogStore
+    .getState()
+    .open<boolean>((close) => <ConfirmationDialog texts={texts} onClose={close} />, false);
+}
+
+function ConfirmationDialog({
+  texts,
+  onClose,
+}: {
+  texts: Confirmation;
+  onClose: (yes: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppDialog label={texts.title} onDismiss={() => onClose(false)} testID="confirmation">
+      <Dialog.Title>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton mode="text" onPress={() => onClose(false)}>
+          {texts.cancel}
+        </AppButton>
+        <AppButton mode="contained" buttonColor={theme.colors.error} onPress={() => onClose(true)}>
+          {texts.confirm}
         </AppButton>
       </Dialog.Actions>
     </AppDialog>

@@ -267,3 +267,53 @@ test('a failed load offers Retry, and pulling the list loads the job again', asy
   await waitFor(() => expect(requestsOf(server, 'GET /api/v1/jobs/j1')).toHaveLength(3));
   expect(screen.getByText('Leaking tap')).toBeTruthy();
 });
+
+describe('cancelling the job', () => {
+  test('confirmed, it is sent once and the job shows as cancelled, without the button', async () => {
+    let status = 'ACTIVE';
+    server.on('GET /api/v1/jobs/j1', () => ({ status: 200, body: job({ status }) }));
+    server.on('POST /api/v1/jobs/j1/cancel', () => {
+      status = 'CANCELLED';
+      return { status: 200, body: job({ status }), delayMs: 50 };
+    });
+    const { container } = await open(clientMe);
+    await readHolder(container, myJobsProvider).catch(() => null);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel job' }));
+    const dialog = within(await screen.findByTestId('confirmation'));
+    expect(dialog.getByText('Cancel this job?')).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel job' }));
+    expect(await screen.findByText('Job cancelled')).toBeTruthy();
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel job' })).toBeNull();
+    expect(requestsOf(server, 'POST /api/v1/jobs/j1/cancel')).toHaveLength(1);
+    expect(container.queryClient.getQueryState(myJobsProvider.key)?.isInvalidated).toBe(true);
+  });
+
+  test('"Keep it" sends nothing; a refusal shows the server message', async () => {
+    answerJob(job());
+    server.on('POST /api/v1/jobs/j1/cancel', () => ({
+      status: 409,
+      body: { message: 'The job already has an order' },
+    }));
+    await open(clientMe, ['ru-RU']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Отменить объявление' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Оставить' }));
+    await waitFor(() => expect(screen.queryByTestId('confirmation')).toBeNull());
+    expect(requestsOf(server, 'POST /api/v1/jobs/j1/cancel')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить объявление' }));
+    const dialog = within(await screen.findByTestId('confirmation'));
+    fireEvent.press(dialog.getByRole('button', { name: 'Отменить объявление' }));
+    expect(await screen.findByText('The job already has an order')).toBeTruthy();
+  });
+
+  test.each(['ASSIGNED', 'CLOSED', 'EXPIRED'])(
+    'a job that is %s has no cancel button',
+    async (s) => {
+      answerJob(job({ status: s }));
+      await open(clientMe);
+      await screen.findByText('10 years with taps');
+      expect(screen.queryByRole('button', { name: 'Cancel job' })).toBeNull();
+    },
+  );
+});

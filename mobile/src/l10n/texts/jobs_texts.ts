@@ -85,6 +85,17 @@ export interface JobsTexts {
   /** The order dialog's content: the service's title, a line break, the price and " AZN". */
   orderServiceQuestion(title: string, price: string): string;
   readonly serviceOrderSent: string;
+  /** Asked before leaving a new job that has typed text: title, message and the two buttons. */
+  readonly discardJobTitle: string;
+  readonly discardJobMessage: string;
+  readonly discardJobConfirm: string;
+  readonly keepEditing: string;
+  /** The owner's button on a job without an order, its confirmation and the message after it. */
+  readonly cancelJobAction: string;
+  readonly cancelJobTitle: string;
+  readonly cancelJobMessage: string;
+  readonly keepJob: string;
+  readonly jobCancelled: string;
 }
 
 export const jobsTextsEn: JobsTexts = {
@@ -149,6 +160,15 @@ export const jobsTextsEn: JobsTexts = {
   orderServiceCancel: 'Cancel',
   orderServiceQuestion: (title, price) => `${title}\n${price} AZN`,
   serviceOrderSent: 'Order sent — the master will confirm',
+  discardJobTitle: 'Discard this job?',
+  discardJobMessage: 'What you have entered will be lost.',
+  discardJobConfirm: 'Discard',
+  keepEditing: 'Keep editing',
+  cancelJobAction: 'Cancel job',
+  cancelJobTitle: 'Cancel this job?',
+  cancelJobMessage: 'Masters will no longer see it, and its offers will be declined.',
+  keepJob: 'Keep it',
+  jobCancelled: 'Job cancelled',
 };
 
 export const jobsTextsRu: JobsTexts = {
@@ -213,6 +233,15 @@ export const jobsTextsRu: JobsTexts = {
   orderServiceCancel: 'Отмена',
   orderServiceQuestion: (title, price) => `${title}\n${price} AZN`,
   serviceOrderSent: 'Заказ отправлен — мастер подтвердит',
+  discardJobTitle: 'Удалить черновик объявления?',
+  discardJobMessage: 'Введённые данные будут потеряны.',
+  discardJobConfirm: 'Удалить',
+  keepEditing: 'Продолжить',
+  cancelJobAction: 'Отменить объявление',
+  cancelJobTitle: 'Отменить объявление?',
+  cancelJobMessage: 'Мастера больше не увидят его, а предложения будут отклонены.',
+  keepJob: 'Оставить',
+  jobCancelled: 'Объявление отменено',
 };
 
 export const jobsTextsAz: JobsTexts = {
@@ -275,4 +304,13 @@ export const jobsTextsAz: JobsTexts = {
   orderServiceCancel: 'İmtina',
   orderServiceQuestion: (title, price) => `${title}\n${price} AZN`,
   serviceOrderSent: 'Sifariş göndərildi — usta təsdiqləyəcək',
+  discardJobTitle: 'Elan qaralaması silinsin?',
+  discardJobMessage: 'Daxil etdikləriniz itəcək.',
+  discardJobConfirm: 'Sil',
+  keepEditing: 'Davam et',
+  cancelJobAction: 'Elanı ləğv et',
+  cancelJobTitle: 'Elan ləğv edilsin?',
+  cancelJobMessage: 'Ustalar onu artıq görməyəcək, təkliflər isə rədd ediləcək.',
+  keepJob: 'Saxla',
+  jobCancelled: 'Elan ləğv edildi',
 };

@@ -287,6 +287,11 @@ export class MarketplaceRepository {
     await this.send('PATCH', `/bids/${segment(id)}/withdraw`);
   }
 
+  /** The client cancels his job while it has no order; the answer is the job, "CANCELLED". */
+  async cancelJob(id: string): Promise<Job> {
+    return Job.fromJson(await this.send('POST', `/jobs/${segment(id)}/cancel`));
+  }
+
   async acceptBid(id: string): Promise<Order> {
     return Order.fromJson(await this.send('POST', `/bids/${segment(id)}/accept`));
   }
