@@ -1,5 +1,6 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { afterJobPosted, categoriesProvider, readHolder } from '@/features/marke
 import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import { loadSheetKit, SheetLayer } from '@/core/ui/sheet_layer';
 import { PushedPage } from '@/core/ui/pushed_page';
+import { askConfirmation } from '@/core/ui/prompts';
 import { apiErrorMessage, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
 import { parseTypedNumber } from '@/core/format/typed_number';
 import { CategoryPickerSheet } from '@/features/marketplace/ui/category_picker_sheet';
@@ -54,6 +56,9 @@ export function CreateJobScreen() {
   const [photos, setPhotos] = useState<readonly PickedImage[]>([]);
   const [titleError, setTitleError] = useState(false);
   const [tree, setTree] = useState<readonly Category[]>([]);
+  // Set once the job is posted: the screen then closes without asking.
+  const [posted, setPosted] = useState(false);
+  const navigation = useNavigation();
 
   // Handlers read the current photos and the upload cache after their awaits: refs, not state.
   const currentPhotos = useRef<readonly PickedImage[]>([]);
@@ -65,6 +70,25 @@ export function CreateJobScreen() {
     // The sheet is drawn once the sheet stack has loaded: it is opened after that render.
     if (pickerAsked > 0) sheet.current?.present();
   }, [pickerAsked]);
+
+  const typed = [title, description, district, address, budget].some((text) => text.trim() !== '');
+  const started = typed || category !== null || photos.length > 0;
+  // Leaving a half-filled job asks before what was entered is thrown away.
+  usePreventRemove(started && !posted, ({ data }) => {
+    void askConfirmation(container, {
+      title: t.discardJobTitle,
+      message: t.discardJobMessage,
+      confirm: t.discardJobConfirm,
+      cancel: t.keepEditing,
+    }).then((discard) => {
+      if (discard) navigation.dispatch(data.action);
+    });
+  });
+  useEffect(() => {
+    if (!posted) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/client');
+  }, [posted, router]);
 
   function replacePhotos(next: readonly PickedImage[]) {
     currentPhotos.current = next;
@@ -162,8 +186,7 @@ export function CreateJobScreen() {
         afterJobPosted(container);
         if (!isMounted()) return;
         showSnack(container, t.jobPosted);
-        if (router.canGoBack()) router.back();
-        else router.replace('/client');
+        setPosted(true);
       },
     );
   }
