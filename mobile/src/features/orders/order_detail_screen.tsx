@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { AppButton } from '@/core/theme/themed_components';
 import { useContainer } from '@/core/state/container_context';
@@ -13,12 +13,15 @@ import { ActionButtons } from './action_buttons';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { dayMonthTimeAsWritten, fmtDateTime } from '@/features/marketplace/ui/date_time_format';
 import { ReviewSection } from './review_section';
+import { dialUrl, mapsUrl } from './contact_links';
 import {
+  apiErrorMessage,
   AsyncBody,
   MediaThumbRow,
   orderStatusColor,
   orderStatusLabel,
   palette,
+  showSnack,
   StatusChip,
   textGrey,
   twoDecimals,
@@ -119,7 +122,12 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
           <Row label={t.orderCommission} value={amount(order.commissionAmount)} />
         ) : null}
         {order.addressFull ? (
-          <IconLine icon="map-marker" color={palette.red} text={order.addressFull} />
+          <IconLine
+            icon="map-marker"
+            color={palette.red}
+            text={order.addressFull}
+            url={mapsUrl(order.addressFull)}
+          />
         ) : null}
         {party ? (
           <>
@@ -128,7 +136,12 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
               value={party.fullName}
             />
             {party.phone ? (
-              <IconLine icon="phone" color={palette.green} text={party.phone} />
+              <IconLine
+                icon="phone"
+                color={palette.green}
+                text={party.phone}
+                url={dialUrl(party.phone)}
+              />
             ) : null}
           </>
         ) : null}
@@ -159,20 +172,31 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
   );
 }
 
-/** An icon and a text that can be selected and copied (an address, a phone number). */
+/**
+ * An icon and a text that can be selected and copied (an address, a phone number); a tap opens it
+ * in the application that handles `url` (the dialler, the maps).
+ */
 function IconLine({
   icon,
   color,
   text,
+  url,
 }: {
   icon: 'map-marker' | 'phone';
   color: string;
   text: string;
+  url: string;
 }) {
+  const t = useAppLocalizations();
+  const container = useContainer();
+  const open = () =>
+    void Linking.openURL(url).catch((error: unknown) =>
+      showSnack(container, apiErrorMessage(t, error)),
+    );
   return (
     <View style={styles.iconLine}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text selectable style={styles.iconLineText}>
+      <Text selectable role="link" onPress={open} style={[styles.iconLineText, { color }]}>
         {text}
       </Text>
     </View>
