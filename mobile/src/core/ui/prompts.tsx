@@ -14,17 +14,21 @@ const minPromptLength = 3;
 
 /**
  * Asks for one text in a dialog and resolves to it trimmed, or to null when the user cancels. A
- * required prompt keeps its dialog open until the text has at least 3 characters.
+ * required prompt keeps its dialog open until the text has at least 3 characters; the field takes
+ * at most `maxLength` characters when one is given.
  */
 export function askText(
   container: AppContainer,
   title: string,
   required = true,
+  maxLength?: number,
 ): Promise<string | null> {
   return container.dialogStore
     .getState()
     .open<string | null>(
-      (close) => <TextPrompt title={title} required={required} onClose={close} />,
+      (close) => (
+        <TextPrompt title={title} required={required} maxLength={maxLength} onClose={close} />
+      ),
       null,
     );
 }
@@ -32,10 +36,12 @@ export function askText(
 function TextPrompt({
   title,
   required,
+  maxLength,
   onClose,
 }: {
   title: string;
   required: boolean;
+  maxLength: number | undefined;
   onClose: (text: string | null) => void;
 }) {
   const t = useAppLocalizations();
@@ -55,6 +61,7 @@ function TextPrompt({
           accessibilityLabel={title}
           value={text}
           onChangeText={setText}
+          maxLength={maxLength}
           autoFocus
           multiline
           numberOfLines={3}

@@ -407,3 +407,12 @@ describe('leaving the screen', () => {
     expect(view.getPathname()).toBe('/');
   });
 });
+
+test("every text field stops at the server's limit, the title with its counter", async () => {
+  await open();
+  const limitOf = (label: string) => screen.getByLabelText(label).props.maxLength;
+  expect(['Title', 'Job description', 'District / address', 'Exact address'].map(limitOf)).toEqual([
+    120, 5000, 120, 300,
+  ]);
+  expect(screen.getByText('0/120')).toBeTruthy();
+});

@@ -23,10 +23,11 @@ import { CategoryPickerSheet } from '@/features/marketplace/ui/category_picker_s
 import { AiFillButton } from './ai_fill_button';
 import { draftJob, maxAiPhotos } from './ai_job_draft';
 import { PhotoStrip } from './photo_strip';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /** The most photos a job carries. */
 export const maxJobPhotos = 6;
-const maxTitleLength = 120;
+const maxTitleLength = textLimits.jobTitle;
 const minTitleLength = 5;
 
 /** The uploaded URLs of one photo list: valid only while that list is the current one. */
@@ -249,6 +250,7 @@ export function CreateJobScreen() {
           accessibilityLabel={t.jobDescriptionLabel}
           value={description}
           onChangeText={setDescription}
+          maxLength={textLimits.jobDescription}
           multiline
           numberOfLines={4}
           style={styles.description}
@@ -258,6 +260,7 @@ export function CreateJobScreen() {
           accessibilityLabel={t.jobDistrictLabel}
           value={district}
           onChangeText={setDistrict}
+          maxLength={textLimits.jobDistrict}
         />
         <View>
           <AppTextField
@@ -265,6 +268,7 @@ export function CreateJobScreen() {
             accessibilityLabel={t.jobExactAddressLabel}
             value={address}
             onChangeText={setAddress}
+            maxLength={textLimits.jobAddress}
           />
           <HelperText type="info" numberOfLines={2} style={{ color: textGrey(theme, 'grey600') }}>
             {t.jobExactAddressHint}

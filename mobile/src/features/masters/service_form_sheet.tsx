@@ -21,6 +21,7 @@ import {
   showSnack,
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /**
  * The layer of the service form over the whole home: it shows the form that `showServiceForm`
@@ -148,11 +149,17 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
               onPress={() => void openPicker()}
             />
           ) : null}
-          <SheetTextField label={t.serviceTitleLabel} text={title} kit={kit} />
+          <SheetTextField
+            label={t.serviceTitleLabel}
+            text={title}
+            kit={kit}
+            maxLength={textLimits.serviceTitle}
+          />
           <SheetTextField
             label={t.serviceDescriptionLabel}
             text={description}
             kit={kit}
+            maxLength={textLimits.serviceDescription}
             multiline
             numberOfLines={2}
           />

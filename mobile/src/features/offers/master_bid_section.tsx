@@ -25,6 +25,7 @@ import {
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
 import { parseTypedNumber, parseTypedWholeNumber } from '@/core/format/typed_number';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /** The master's own offer on the job: the first one that is still live or was accepted. */
 export function ownOffer(job: Job): Bid | null {
@@ -223,6 +224,7 @@ function BidForm(props: BidFormProps) {
       accessibilityLabel={label}
       value={texts[key]}
       onChangeText={(text) => onChange(key, text)}
+      maxLength={key === 'duration' ? textLimits.offerDuration : undefined}
       keyboardType={numeric ? 'decimal-pad' : 'default'}
       style={half ? styles.half : undefined}
     />
@@ -255,6 +257,7 @@ function BidForm(props: BidFormProps) {
         accessibilityLabel={t.offerCommentLabel}
         value={texts.comment}
         onChangeText={(text) => onChange('comment', text)}
+        maxLength={textLimits.offerComment}
         multiline
         numberOfLines={3}
       />

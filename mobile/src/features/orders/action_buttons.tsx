@@ -10,6 +10,7 @@ import { askText, pickDay, pickTime } from '@/core/ui/prompts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser } from '@/features/auth/providers/auth_provider';
 import { useAction } from '@/core/ui/use_action';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 import type { JsonBody } from '@/features/marketplace/data/json_text';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Order } from '@/features/marketplace/data/models';
@@ -83,9 +84,10 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   async function runWithText(
     title: string,
     required: boolean,
+    maxLength: number,
     send: (text: string) => Promise<void>,
   ) {
-    const text = await ask(() => askText(container, title, required));
+    const text = await ask(() => askText(container, title, required, maxLength));
     if (text === null || !isMounted()) return;
     await send(text);
   }
@@ -101,7 +103,9 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
       return;
     }
     if (!isMounted()) return;
-    const note = await ask(() => askText(container, t.completionNotePrompt, false));
+    const note = await ask(() =>
+      askText(container, t.completionNotePrompt, false, textLimits.orderNote),
+    );
     if (note === null || !isMounted()) return;
     await runCall(
       async () => {
@@ -138,16 +142,26 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   }
 
   const red: MainButton['color'] = palette.red;
-  /** A handler that asks for a text, then sends it. */
+  /** A handler that asks for a note (or, given `textLimits.orderReason`, a reason), then sends it. */
   const withText =
-    (title: string, send: (text: string) => Promise<void>, required = true) =>
+    (
+      title: string,
+      send: (text: string) => Promise<void>,
+      required = true,
+      maxLength: number = textLimits.orderNote,
+    ) =>
     () =>
-      void runWithText(title, required, send);
+      void runWithText(title, required, maxLength, send);
   const cancel: MainButton = {
     text: t.cancelOrder,
     primary: false,
     color: red,
-    onPress: withText(t.orderCancellationReason, (reason) => run('cancel', { reason })),
+    onPress: withText(
+      t.orderCancellationReason,
+      (reason) => run('cancel', { reason }),
+      true,
+      textLimits.orderReason,
+    ),
   };
 
   const buttons: Record<OrderButton, MainButton> = {
@@ -156,7 +170,12 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
       text: t.declineOrder,
       primary: false,
       color: red,
-      onPress: withText(t.orderDeclineReason, (reason) => run('decline', { reason })),
+      onPress: withText(
+        t.orderDeclineReason,
+        (reason) => run('decline', { reason }),
+        true,
+        textLimits.orderReason,
+      ),
     },
     start: { text: t.startedWorking, primary: true, onPress: () => void run('start') },
     complete: { text: t.workFinished, primary: true, onPress: () => void complete() },

@@ -10,6 +10,7 @@ import { useAction } from '@/core/ui/use_action';
 import type { Order } from '@/features/marketplace/data/models';
 import { afterReviewSent } from '@/features/marketplace/providers';
 import { palette, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /** Statuses in which the parties may review each other. */
 const reviewable: ReadonlySet<string> = new Set(['PAID', 'CLOSED']);
@@ -74,6 +75,7 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
           accessibilityLabel={t.reviewTextLabel}
           value={text}
           onChangeText={setText}
+          maxLength={textLimits.reviewText}
           multiline
           numberOfLines={2}
           style={styles.input}

@@ -20,6 +20,7 @@ import {
   phoneOf,
 } from './sign_in_rules';
 import { useBusyGuard } from '@/core/ui/use_busy_guard';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 interface RegisterErrors {
   firstName: string | null;
@@ -144,6 +145,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('firstName');
         }}
         errorText={errors.firstName}
+        maxLength={textLimits.personName}
         autoCapitalize="words"
         autoComplete="given-name"
         textContentType="givenName"
@@ -160,6 +162,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('lastName');
         }}
         errorText={errors.lastName}
+        maxLength={textLimits.personName}
         autoCapitalize="words"
         autoComplete="family-name"
         textContentType="familyName"
@@ -191,6 +194,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('password');
         }}
         errorText={errors.password}
+        maxLength={textLimits.password}
         {...newPasswordInput}
         autoCapitalize="none"
         autoCorrect={false}
