@@ -1,3 +1,4 @@
+import { documentTypes, type DocumentType } from '@quorvel/vocabulary';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -30,9 +31,6 @@ export const maxDocumentPhotos = 4;
 /** Identity documents keep more detail than job photos, so that their text stays readable. */
 const documentPhotoWidth = 2000;
 const documentPhotoQuality = 0.9;
-
-export const documentTypes = ['ID_CARD', 'PASSPORT', 'DRIVER_LICENSE'] as const;
-export type DocumentType = (typeof documentTypes)[number];
 
 function documentTypeLabel(t: AppLocalizations, type: DocumentType): string {
   switch (type) {

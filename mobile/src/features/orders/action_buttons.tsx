@@ -1,3 +1,4 @@
+import type { OrderAction } from '@quorvel/vocabulary';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { isCancellable, isSchedulable, orderButtons, type OrderButton } from './order_buttons';
@@ -73,7 +74,7 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   }
 
   /** The common step of every action but the completion. */
-  function run(action: string, body?: JsonBody) {
+  function run(action: OrderAction, body?: JsonBody) {
     return runCall(
       () => repository.orderAction(order.id, action, body),
       () => afterOrderAction(container, order.id),

@@ -1,4 +1,4 @@
-import type { JobStatus, OrderStatus } from '@/features/marketplace/data/models/statuses';
+import type { JobStatus, OrderStatus } from '@quorvel/vocabulary';
 import { pluralWord } from '../plural';
 
 /** The shared marketplace vocabulary: statuses, offer counts and amounts. */
