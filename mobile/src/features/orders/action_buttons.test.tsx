@@ -6,6 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Button } from 'react-native-paper';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { settle } from '@test/sign_in_routes';
+import type { AppContainer } from '@/core/state/app_container';
+import { meDetailProvider, ordersProvider, readHolder } from '@/features/marketplace/providers';
 import { pickImages } from '@/features/marketplace/ui/image_picking';
 import {
   openOrderPath,
@@ -24,6 +26,8 @@ jest.mock('@/features/marketplace/ui/image_picking', () => ({
 const picked = jest.mocked(pickImages);
 
 let server: RecordingServer;
+/** The container of the last opened order screen. */
+let opened: AppContainer;
 beforeEach(async () => {
   server = await startRecordingServer();
   picked.mockReset();
@@ -59,6 +63,7 @@ async function open(viewer: Viewer, fields: Record<string, unknown>, after?: str
     server.on(`POST /api/v1/orders/o1/${action}`, moved);
   }
   const container = await signedIn(server, viewer);
+  opened = container;
   await openOrderPath(container, '/orders/o1');
   return screen.findByTestId('order-actions');
 }
@@ -424,3 +429,22 @@ test('leaving the screen closes its open prompt, which then sends nothing', asyn
   await settle();
   expect(actionRequests()).toHaveLength(0);
 });
+
+test.each<[string, string, string, boolean]>([
+  ['a move of the order', 'ACCEPTED', 'Started working', true],
+  ['the completion', 'IN_PROGRESS', 'Work finished', false],
+])(
+  '%s reloads the orders list; "/me" only when the balance may move',
+  async (_c, status, button, me) => {
+    picked.mockResolvedValue([]);
+    await open('master', { status }, 'COMPLETED_BY_MASTER');
+    await readHolder(opened, ordersProvider).catch(() => null);
+    await readHolder(opened, meDetailProvider).catch(() => null);
+    fireEvent.press(screen.getByText(button));
+    if (button === 'Work finished') fireEvent.press(await screen.findByText('Send'));
+    expect(await screen.findByText('Master finished the work')).toBeTruthy();
+    const stale = (key: readonly unknown[]) => opened.queryClient.getQueryState(key)?.isInvalidated;
+    expect(stale(ordersProvider.key)).toBe(true);
+    expect(stale(meDetailProvider.key)).toBe(me);
+  },
+);
