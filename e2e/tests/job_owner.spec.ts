@@ -105,3 +105,27 @@ for (const code of ['en', 'ru', 'az'] as LanguageCode[]) {
     await screenshot(page, `rework_chat_${code}`);
   });
 }
+
+test('leaving a half-filled new job asks first, in Russian', async ({
+  newPerson,
+  server,
+  uniquePhone,
+}) => {
+  const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
+  const { page } = await newPerson();
+  await page.goto('/');
+  await storeSession(page, client);
+  await chooseLanguage(page, 'ru');
+  await page.getByRole('button', { name: 'Новое объявление' }).click();
+  await expectPath(page, '/client/create-job');
+  await page.getByLabel('Район / адрес').fill('Yasamal');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Удалить черновик объявления?')).toBeVisible();
+  await screenshot(page, 'create_job_leave_ru');
+  await dialog.getByRole('button', { name: 'Продолжить' }).click();
+  await expect(page.getByLabel('Район / адрес')).toHaveValue('Yasamal');
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Удалить' }).click();
+  await expectPath(page, '/client');
+});
