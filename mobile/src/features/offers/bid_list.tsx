@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { FilledButton } from '@/core/theme/themed_components';
@@ -106,14 +106,15 @@ function BidCard({
         <View style={styles.bidTop}>
           <Avatar.Text size={40} label={initial ?? '?'} color={theme.colors.onPrimary} />
           <View style={styles.grow}>
-            <View style={styles.nameRow}>
+            <Pressable
+              style={styles.nameRow}
+              role={master ? 'link' : undefined}
+              accessibilityLabel={master?.fullName}
+              disabled={!master}
+              onPress={master ? () => onOpenMaster(master.id) : undefined}
+            >
               {/* Beside the price a long name wraps rather than losing its end. */}
-              <Text
-                style={styles.name}
-                numberOfLines={2}
-                role={master ? 'link' : undefined}
-                onPress={master ? () => onOpenMaster(master.id) : undefined}
-              >
+              <Text style={styles.name} numberOfLines={2}>
                 {master?.fullName ?? ''}
               </Text>
               {master?.verified ? (
@@ -124,7 +125,7 @@ function BidCard({
                   testID="verified-mark"
                 />
               ) : null}
-            </View>
+            </Pressable>
             <View style={styles.ratingRow}>
               <MaterialCommunityIcons name="star" size={14} color={palette.amber} />
               <Text style={styles.rating}>
@@ -158,7 +159,8 @@ const styles = StyleSheet.create({
   bidContent: { gap: 8 },
   bidTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A link tall and wide enough for a finger.
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48 },
   name: { fontWeight: '600', flexShrink: 1 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   rating: { fontSize: 12 },

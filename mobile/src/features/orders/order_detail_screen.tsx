@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { AppButton } from '@/core/theme/themed_components';
 import { useContainer } from '@/core/state/container_context';
@@ -193,13 +193,14 @@ function IconLine({
     void Linking.openURL(url).catch((error: unknown) =>
       showSnack(container, apiErrorMessage(t, error)),
     );
+  // The whole line is the link, tall enough for a finger.
   return (
-    <View style={styles.iconLine}>
+    <Pressable role="link" accessibilityLabel={text} onPress={open} style={styles.iconLine}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text selectable role="link" onPress={open} style={[styles.iconLineText, { color }]}>
+      <Text selectable style={[styles.iconLineText, { color }]}>
         {text}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 17, fontWeight: '700' },
   row: { flexShrink: 1 },
   rowValue: { fontWeight: '600' },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   iconLineText: { flex: 1, fontWeight: '600' },
   note: {
     backgroundColor: withOpacity(palette.orange, 0.08),
