@@ -57,8 +57,11 @@ for (const code of ['en', 'ru', 'az'] as LanguageCode[]) {
     await page.goto('/');
     await storeSession(page, client);
     await chooseLanguage(page, code);
-    await page.goto(`/jobs/${job.id}`);
-    await expect(page.getByText(said.offers)).toBeVisible();
+    // The job is opened from his jobs, as the client does.
+    await page.getByText('Leaking kitchen tap').click();
+    await expectPath(page, `/jobs/${job.id}`);
+    // The home stays beneath the job screen: the last of the texts is the job screen's.
+    await expect(page.getByText(said.offers).last()).toBeVisible();
     await screenshot(page, `job_owner_${code}_offers`);
 
     await page.getByRole('link', { name: 'Rauf Quliyev' }).click();
@@ -71,7 +74,7 @@ for (const code of ['en', 'ru', 'az'] as LanguageCode[]) {
     await expect(dialog).toBeVisible();
     await screenshot(page, `job_owner_${code}_cancel_dialog`);
     await dialog.getByRole('button', { name: said.cancel }).click();
-    await expect(page.getByText(said.cancelled, { exact: true })).toBeVisible();
+    await expect(page.getByText(said.cancelled, { exact: true }).last()).toBeVisible();
     await expect(page.getByRole('button', { name: said.cancel })).toHaveCount(0);
     const after = await api<{ status: string }>(server, client, 'GET', `/jobs/${job.id}`);
     expect(after.status).toBe('CANCELLED');
