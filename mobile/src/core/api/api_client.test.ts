@@ -148,6 +148,29 @@ test('ten parallel 401s share one renewal and all succeed', async () => {
   expect(server.requests.filter((r) => r.route === 'POST /api/v1/auth/refresh')).toHaveLength(1);
 });
 
+test("a 401 that arrives after another request's renewal has finished is repeated without a second renewal", async () => {
+  const fresh = (req: { headers: Record<string, unknown> }) =>
+    req.headers.authorization === 'Bearer A2';
+  server.on('GET /api/v1/quick', (req) =>
+    fresh(req) ? { status: 200, body: { ok: 'quick' } } : { status: 401, body: {} },
+  );
+  // Sent with the old token, refused only once the quick request's renewal is over.
+  server.on('GET /api/v1/slow', (req) =>
+    fresh(req) ? { status: 200, body: { ok: 'slow' } } : { status: 401, body: {}, delayMs: 300 },
+  );
+  server.on('POST /api/v1/auth/refresh', () => ({
+    status: 200,
+    body: { accessToken: 'A2', refreshToken: 'R2' },
+  }));
+  const { api } = clientWith({ access_token: 'A1', refresh_token: 'R1' });
+  const slow = api.transport.get('/slow');
+  const quick = await api.transport.get('/quick');
+  expect(quick.data).toEqual({ ok: 'quick' });
+  expect((await slow).data).toEqual({ ok: 'slow' });
+  expect(server.requests.filter((r) => r.route === 'POST /api/v1/auth/refresh')).toHaveLength(1);
+  expect(server.requests.at(-1)?.route).toBe('GET /api/v1/slow');
+});
+
 test('an answer slower than the time limit fails with a time-out and no renewal', async () => {
   server.on('GET /api/v1/slow', () => ({ status: 200, body: {}, delayMs: 500 }));
   const { api } = clientWith(

@@ -3,7 +3,8 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Linking, Platform, RefreshControl } from 'react-native';
+import { mapsUrl } from './contact_links';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { Moment } from '@/features/marketplace/data/models';
 import { fmtDateTime } from './order_detail_screen';
@@ -64,6 +65,30 @@ test.each<[Viewer, string, string]>([
     expect(screen.queryByText(viewer === 'master' ? '+994502222222' : '+994501111111')).toBeNull();
   },
 );
+
+test('a tap on the phone opens the dialler, a tap on the address the maps application', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await open('master', {
+    client: { id: 'c1', firstName: 'Aysel', lastName: 'Məmmədova', phone: '+994 50 111-11-11' },
+    job: { title: 'Fix the kitchen tap', addressFull: 'Nizami 5, flat 12' },
+  });
+  fireEvent.press(screen.getByRole('link', { name: '+994 50 111-11-11' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Nizami 5, flat 12' }));
+  // The tests run as Android.
+  expect(openURL.mock.calls).toEqual([
+    ['tel:+994501111111'],
+    ['geo:0,0?q=Nizami%205%2C%20flat%2012'],
+  ]);
+  openURL.mockRestore();
+});
+
+test.each<[typeof Platform.OS, string]>([
+  ['android', 'geo:0,0?q=Nizami%205'],
+  ['ios', 'maps:0,0?q=Nizami%205'],
+  ['web', 'https://www.google.com/maps/search/?api=1&query=Nizami%205'],
+])('on %s the address opens %s', (os, url) => {
+  expect(mapsUrl('Nizami 5', os)).toBe(url);
+});
 
 test('the info card shows every fact that the order has, amounts with two decimals', async () => {
   await open('client', {
@@ -139,7 +164,7 @@ test.each<[string, boolean]>([
   ['PAID', true],
   ['PAYMENT_DISPUTED', true],
   ['DISPUTED', true],
-  ['REWORK_REQUESTED', false],
+  ['REWORK_REQUESTED', true],
   ['DECLINED', false],
   ['CLOSED', false],
   ['CANCELLED_BY_CLIENT', false],

@@ -52,6 +52,18 @@ function answerTheCode() {
   server.on('POST /api/v1/auth/otp/verify', () => ({ status: 200, body: { otpTicket: 'T-1' } }));
 }
 
+test("the fields stop at the server's limits, so a name too long can never reach the code", async () => {
+  open();
+  await screen.findByLabelText('First name');
+  const limits = Object.fromEntries(
+    Object.entries(english).map(([key, label]) => [
+      key,
+      screen.getByLabelText(label).props.maxLength,
+    ]),
+  );
+  expect(limits).toMatchObject({ firstName: 50, lastName: 50, password: 128 });
+});
+
 test.each<[string, Partial<Details>, string]>([
   ['a blank first name', { firstName: '   ' }, 'First name'],
   ['an empty last name', { lastName: '' }, 'Last name'],

@@ -20,6 +20,7 @@ import {
 } from './sign_in_rules';
 import { useContainer } from '@/core/state/container_context';
 import { useAction } from '@/core/ui/use_action';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 interface RegisterErrors {
   firstName: string | null;
@@ -142,6 +143,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('firstName');
         }}
         errorText={errors.firstName}
+        maxLength={textLimits.personName}
         autoCapitalize="words"
         autoComplete="given-name"
         textContentType="givenName"
@@ -158,6 +160,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('lastName');
         }}
         errorText={errors.lastName}
+        maxLength={textLimits.personName}
         autoCapitalize="words"
         autoComplete="family-name"
         textContentType="familyName"
@@ -189,6 +192,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('password');
         }}
         errorText={errors.password}
+        maxLength={textLimits.password}
         {...newPasswordInput}
         autoCapitalize="none"
         autoCorrect={false}
