@@ -32,6 +32,22 @@ export const orderStatuses = [
 ] as const;
 export type OrderStatus = (typeof orderStatuses)[number];
 
+/**
+ * The statuses in which the order's chat is open: the order screen offers it and the server takes
+ * messages. "REWORK_REQUESTED" is among them, since then the two must agree on what to redo.
+ */
+export const chatOpenStatuses: readonly OrderStatus[] = [
+  'PENDING',
+  'ACCEPTED',
+  'IN_PROGRESS',
+  'COMPLETED_BY_MASTER',
+  'REWORK_REQUESTED',
+  'APPROVED_BY_CLIENT',
+  'DISPUTED',
+  'PAID',
+  'PAYMENT_DISPUTED',
+];
+
 /** The moves of an order, each the last segment of its path (`POST /orders/:id/<action>`). */
 export const orderActions = [
   'accept',

@@ -1,4 +1,4 @@
-import { isOneOf, orderActions, type OrderAction } from '@quorvel/vocabulary';
+import { chatOpenStatuses, isOneOf, orderActions, type OrderAction } from '@quorvel/vocabulary';
 import type { OrderStatus, UserRole } from '../db/schema.js';
 import type { NotificationType } from '../notifications/notification_texts.js';
 
@@ -75,21 +75,8 @@ export const EARLY_ENDS: readonly OrderStatus[] = [
   'CANCELLED_BY_MASTER',
 ];
 
-/**
- * Statuses in which the order's chat takes new messages: those whose order screen offers the chat,
- * and "REWORK_REQUESTED", where the parties have the most to talk about. Ended orders are closed.
- */
-export const CHAT_OPEN_STATUSES: readonly OrderStatus[] = [
-  'PENDING',
-  'ACCEPTED',
-  'IN_PROGRESS',
-  'COMPLETED_BY_MASTER',
-  'REWORK_REQUESTED',
-  'APPROVED_BY_CLIENT',
-  'DISPUTED',
-  'PAID',
-  'PAYMENT_DISPUTED',
-];
+/** Statuses in which the order's chat takes new messages: those whose order screen offers the chat. */
+export const CHAT_OPEN_STATUSES = chatOpenStatuses;
 
 export function findMove(
   from: OrderStatus,

@@ -1,3 +1,4 @@
+import { chatOpenStatuses } from '@quorvel/vocabulary';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -32,18 +33,7 @@ import {
 export { fmtDateTime } from '@/features/marketplace/ui/date_time_format';
 
 /** The statuses in which the two parties can still talk about the order. */
-const chatStatuses: ReadonlySet<string> = new Set([
-  'PENDING',
-  'ACCEPTED',
-  'IN_PROGRESS',
-  'COMPLETED_BY_MASTER',
-  // The two must agree on what to redo.
-  'REWORK_REQUESTED',
-  'APPROVED_BY_CLIENT',
-  'DISPUTED',
-  'PAID',
-  'PAYMENT_DISPUTED',
-]);
+const chatStatuses: ReadonlySet<string> = new Set(chatOpenStatuses);
 
 /** Wide web windows keep the order at a readable width; on a phone it spans the screen. */
 const maxContentWidth = 640;
