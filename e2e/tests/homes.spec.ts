@@ -214,7 +214,7 @@ test('a master is led to his categories, then switches every tab in three langua
   await expect(categoryField).toHaveAccessibleDescription('Leak repair');
   // Typed key by key: the sheet's fields must keep every key, also typed fast.
   await page.getByLabel('Title', { exact: true }).pressSequentially('Tap replacement');
-  await page.getByLabel('Job description', { exact: true }).pressSequentially('Old tap out');
+  await page.getByLabel('Service description', { exact: true }).pressSequentially('Old tap out');
   await page.getByLabel('Price (AZN)', { exact: true }).pressSequentially('25,7');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('heading', { name: 'New service' })).toHaveCount(0);

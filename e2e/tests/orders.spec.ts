@@ -212,7 +212,8 @@ test('the road of an order from the chosen offer to both reviews', async ({
   await button(client.page, 'Request rework').click();
   await answerPrompt(client.page, 'The tap still drips a little');
   await expectStatus(client.page, 'Rework requested');
-  await expect(button(client.page, 'Chat')).toHaveCount(0);
+  // The two must agree on what to redo, so the chat stays open.
+  await expect(button(client.page, 'Chat')).toBeVisible();
 
   // The master sees what to fix and finishes again; the client approves and declares payment.
   await openOrder(master.page, title);
