@@ -7,7 +7,8 @@ import { printFigure, printHeading, printRatio, printSummary, repeat, summarize 
 import { MarketSeed, removeDataDir, type SeedUser } from './seed.js';
 import { startBenchServer } from './server_process.js';
 
-const CONNECTIONS = 20;
+/** Concurrent connections of the load; BENCH_CONNECTIONS changes it. */
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 const RUN_SECONDS = 3;
 /** The floor loop runs this long per run, within a bound on its iterations. */
 const FLOOR_RUN_MS = 1000;

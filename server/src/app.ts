@@ -1,5 +1,6 @@
 import { hkdfSync } from 'node:crypto';
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './app_context.js';
@@ -7,7 +8,7 @@ import { createAccessTokens } from './auth/access_tokens.js';
 import { loadOrCreateJwtSecret } from './auth/jwt_secret.js';
 import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
-import type { ServerConfig } from './config.js';
+import type { PushSettings, ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
@@ -29,6 +30,12 @@ import { chatRoutes } from './chat/routes.js';
 import { jobRoutes } from './jobs/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { orderRoutes } from './orders/routes.js';
+import { deviceRoutes } from './devices/routes.js';
+import { CHAT_NAMESPACE } from './chat/chat_socket.js';
+import { attachLiveNamespace, LIVE_NAMESPACE } from './live/live_socket.js';
+import { registerOutbox } from './live/outbox.js';
+import { createSocketServer } from './live/socket_server.js';
+import { consolePushSender, expoPushSender, type PushSender } from './notifications/push_sender.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -74,6 +81,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   orderRoutes,
   chatRoutes,
   notificationRoutes,
+  deviceRoutes,
 ];
 
 export interface ServerOptions {
@@ -83,6 +91,14 @@ export interface ServerOptions {
   now?: () => Date;
   /** Receives the log lines instead of standard output. */
   logStream?: Writable;
+  /** Where push messages go instead of the configured sender. */
+  pushSender?: PushSender;
+}
+
+function pushSenderFor(settings: PushSettings): PushSender {
+  return settings.sender === 'expo'
+    ? expoPushSender(settings.expoAccessToken)
+    : consolePushSender();
 }
 
 export async function buildServer(
@@ -94,14 +110,7 @@ export async function buildServer(
   const db = await openDatabase(config.dataDir);
   await seedReferenceData(db);
 
-  const ctx: AppContext = {
-    config,
-    db,
-    now,
-    otpSender: options.otpSender ?? consoleOtpSender,
-    accessTokens: createAccessTokens(jwtSecret, now),
-    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
-  };
+  const accessTokens = createAccessTokens(jwtSecret, now);
 
   const app = Fastify({
     logger: {
@@ -110,16 +119,39 @@ export async function buildServer(
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    // Clients send ids and paths; a long URL is either a mistake or an attack.
-    routerOptions: { maxParamLength: 200 },
+    // Clients send ids and paths; a long URL is either a mistake or an attack. The longest
+    // parameter is a phone's push token (at most 512 characters) when the phone is signed out.
+    routerOptions: { maxParamLength: 600 },
   });
+  const sockets = createSocketServer(app.server);
+  const ctx: AppContext = {
+    config,
+    db,
+    now,
+    otpSender: options.otpSender ?? consoleOtpSender,
+    accessTokens,
+    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
+    sockets,
+    live: attachLiveNamespace(sockets, accessTokens),
+    pushSender: options.pushSender ?? pushSenderFor(config.push),
+  };
   app.decorate('ctx', ctx);
+  // Open WebSocket connections would keep the HTTP server from closing.
+  app.addHook('preClose', (done) => {
+    for (const namespace of [CHAT_NAMESPACE, LIVE_NAMESPACE]) {
+      sockets.of(namespace).disconnectSockets(true);
+    }
+    sockets.engine.close();
+    done();
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
 
   installErrorHandler(app);
   await app.register(rateLimit, { global: false });
+  await registerOutbox(app, { db, live: ctx.live, push: ctx.pushSender, log: app.log });
+  await app.register(compress, { global: true });
 
   await app.register(healthRoutes);
   // Stored images are served at the paths that the upload answered, outside the API prefix.

@@ -1,7 +1,10 @@
 import type { OtpSender } from './auth/otp_sender.js';
 import type { AccessTokens } from './auth/access_tokens.js';
 import type { ServerConfig } from './config.js';
+import type { Server } from 'socket.io';
 import type { Db } from './db/database.js';
+import type { LiveHub } from './live/live_socket.js';
+import type { PushSender } from './notifications/push_sender.js';
 
 /** The long-lived objects of one server, built once by `buildServer` and shared by every domain. */
 export interface AppContext {
@@ -13,6 +16,11 @@ export interface AppContext {
   accessTokens: AccessTokens;
   /** Key under which phone codes are hashed. */
   otpKey: Uint8Array;
+  /** The Socket.IO server whose namespaces are the chat and the live changes. */
+  sockets: Server;
+  /** Change notices to users' live sockets. */
+  live: LiveHub;
+  pushSender: PushSender;
 }
 
 declare module 'fastify' {

@@ -28,6 +28,12 @@ export interface AiSettings {
   model: string;
 }
 
+export interface PushSettings {
+  /** "console" writes each push to standard output; "expo" sends it through the Expo push service. */
+  sender: 'console' | 'expo';
+  expoAccessToken: string | undefined;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -43,6 +49,7 @@ export interface ServerConfig {
   logLevel: LogLevel;
   rateLimit: RateLimitSettings;
   otp: OtpSettings;
+  push: PushSettings;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -105,6 +112,15 @@ function ai(env: Env): AiSettings | undefined {
   return { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey: text(env, 'AI_API_KEY'), model };
 }
 
+function push(env: Env): PushSettings {
+  const expoAccessToken = text(env, 'EXPO_ACCESS_TOKEN');
+  const named = text(env, 'PUSH_SENDER')?.toLowerCase();
+  if (named !== undefined && named !== 'console' && named !== 'expo') {
+    throw new ConfigError(`PUSH_SENDER must be console or expo, got "${named}"`);
+  }
+  return { sender: named ?? (expoAccessToken ? 'expo' : 'console'), expoAccessToken };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -124,5 +140,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       resendGapSeconds: integer(env, 'OTP_RESEND_GAP_SECONDS', 30, 0, 3600),
       maxPerHour: integer(env, 'OTP_MAX_PER_HOUR', 5, 1, 1000),
     },
+    push: push(env),
   };
 }

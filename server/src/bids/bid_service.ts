@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
+import { tellUser } from '../live/outbox.js';
 import { createPendingOrder } from '../orders/create_order.js';
 import { conflict, forbidden, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
@@ -79,6 +80,7 @@ export async function sendOffer(
       updated_at: at,
     };
     await trx.insertInto('bids').values(row).execute();
+    tellUser(job.client_id, { kind: 'offer.changed', jobId: job.id });
     const author = await trx
       .selectFrom('users')
       .select(['first_name', 'last_name'])
@@ -126,6 +128,7 @@ export async function changeOffer(
       }))
       .where('id', '=', bid.id)
       .execute();
+    tellUser(job.client_id, { kind: 'offer.changed', jobId: job.id });
     return loadBid(trx, bid.id);
   });
 }
@@ -144,6 +147,10 @@ export async function withdrawOffer(db: Db, masterId: string, bidId: string, now
       .set({ status: 'WITHDRAWN', updated_at: at })
       .where('id', '=', bid.id)
       .execute();
+    tellUser((await loadJob(trx, bid.job_id)).client_id, {
+      kind: 'offer.changed',
+      jobId: bid.job_id,
+    });
     return loadBid(trx, bid.id);
   });
 }

@@ -1,15 +1,11 @@
-import type { Server as HttpServer } from 'node:http';
 import type { Kysely } from 'kysely';
-import { Server } from 'socket.io';
+import type { Namespace, Server } from 'socket.io';
 import type { AccessTokens, AuthedUser } from '../auth/access_tokens.js';
 import type { Database } from '../db/schema.js';
 import { idSchema } from '../shared/fields.js';
 import type { ChatMessageJson } from './chat_message_json.js';
 
 export const CHAT_NAMESPACE = '/chat';
-
-/** A chat message is short text; nothing bigger has any business on this socket. */
-export const CHAT_SOCKET_BUFFER_BYTES = 16 * 1024;
 
 export interface JoinAnswer {
   ok: boolean;
@@ -44,31 +40,18 @@ function joinedOrderId(payload: unknown): string | null {
 export interface ChatSocket {
   /** Sends a new message to every socket joined to its order. */
   deliver(message: ChatMessageJson): void;
-  /** Drops every connection, so that the HTTP server can close. */
-  close(): void;
 }
 
 /**
- * The live side of the order chat: Socket.IO on the server's own HTTP server, namespace "/chat",
- * WebSocket only. A connection needs a valid access token; "join" admits only the order's two
+ * The live side of the order chat: the namespace "/chat" of the server's sockets. A connection needs a valid access token; "join" admits only the order's two
  * parties, and only joined sockets receive the order's messages.
  */
 export function attachChatSocket(
-  httpServer: HttpServer,
+  io: Server,
   deps: { db: Kysely<Database>; accessTokens: AccessTokens },
 ): ChatSocket {
-  const io = new Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>(
-    httpServer,
-    {
-      serveClient: false,
-      transports: ['websocket'],
-      maxHttpBufferSize: CHAT_SOCKET_BUFFER_BYTES,
-    },
-  );
-  // Nothing lives in the main namespace; refuse it rather than hold idle connections.
-  io.use((_socket, next) => next(new Error('Use the /chat namespace')));
-
-  const chat = io.of(CHAT_NAMESPACE);
+  const chat: Namespace<ClientToServerEvents, ServerToClientEvents, object, SocketData> =
+    io.of(CHAT_NAMESPACE);
   chat.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const token =
@@ -129,10 +112,6 @@ export function attachChatSocket(
   return {
     deliver(message) {
       chat.to(orderRoom(message.orderId)).emit('message', message);
-    },
-    close() {
-      chat.disconnectSockets(true);
-      io.engine.close();
     },
   };
 }

@@ -350,6 +350,16 @@ export interface UploadsTable {
   created_at: Moment;
 }
 
+/** A phone that receives push messages for its user. */
+export interface DevicesTable {
+  /** The push service's token of the installation. */
+  token: string;
+  user_id: string;
+  platform: 'android' | 'ios';
+  created_at: Moment;
+  updated_at: Moment;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -366,6 +376,7 @@ export interface Database {
   order_status_history: OrderStatusHistoryTable;
   chat_messages: ChatMessagesTable;
   notifications: NotificationsTable;
+  devices: DevicesTable;
   reviews: ReviewsTable;
   services: ServicesTable;
   service_images: ServiceImagesTable;
