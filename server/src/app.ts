@@ -34,6 +34,7 @@ import { deviceRoutes } from './devices/routes.js';
 import { CHAT_NAMESPACE } from './chat/chat_socket.js';
 import { attachLiveNamespace, LIVE_NAMESPACE } from './live/live_socket.js';
 import { registerOutbox } from './live/outbox.js';
+import { startRelay } from './live/relay.js';
 import { createSocketServer } from './live/socket_server.js';
 import { consolePushSender, expoPushSender, type PushSender } from './notifications/push_sender.js';
 
@@ -144,7 +145,9 @@ export async function buildServer(
     sockets.engine.close();
     done();
   });
+  const stopRelay = startRelay(db, ctx.live);
   app.addHook('onClose', async () => {
+    stopRelay();
     await db.destroy();
   });
 

@@ -1,10 +1,12 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeEvent } from '../src/live/live_socket.js';
+import { runAdminCommand } from '../src/verifications/admin_commands.js';
 import {
   act,
   type Actor,
   expectStatus,
+  fakeUpload,
   newClient,
   newMaster,
   postJob,
@@ -113,5 +115,27 @@ describe('the live socket', () => {
       kind: 'offer.changed',
       jobId: ownJob.id,
     });
+  });
+
+  it("tells a master of the staff's decision, taken by the command line beside the server", async () => {
+    const master = await newMaster(server);
+    const masterLive = await listen(master);
+    const document = await fakeUpload(server, master.id, 'PRIVATE');
+    const sent = expectStatus<{ latest: { id: string } }>(
+      await call(server.app, 'POST', `${API}/verifications`, {
+        token: master.token,
+        body: { docType: 'ID_CARD', docImages: [document] },
+      }),
+      201,
+    );
+    const code = await runAdminCommand(['verifications', 'approve', sent.latest.id], {
+      db: server.app.ctx.db,
+      dataDir: server.config.dataDir,
+      now: server.clock.now,
+      out: () => undefined,
+      err: () => undefined,
+    });
+    expect(code).toBe(0);
+    expect(await masterLive.received(1)).toEqual([{ kind: 'verification.decided' }]);
   });
 });

@@ -360,6 +360,15 @@ export interface DevicesTable {
   updated_at: Moment;
 }
 
+/** A change notice left by a program without sockets, for a server to send on. */
+export interface LiveRelayTable {
+  id: string;
+  user_id: string;
+  /** The notice as JSON. */
+  event: string;
+  created_at: Moment;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -377,6 +386,7 @@ export interface Database {
   chat_messages: ChatMessagesTable;
   notifications: NotificationsTable;
   devices: DevicesTable;
+  live_relay: LiveRelayTable;
   reviews: ReviewsTable;
   services: ServicesTable;
   service_images: ServiceImagesTable;
