@@ -1,3 +1,4 @@
+import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
@@ -13,8 +14,10 @@ const RUN_SECONDS = 3;
 /** The floor loop runs this long per run, within a bound on its iterations. */
 const FLOOR_RUN_MS = 1000;
 const FLOOR_MAX_ITERATIONS = 200_000;
-/** The list answers carry at most this many items, as the server's own limit. */
-const LIST_LIMIT = 200;
+/** The list answers carry one page of this many items: the server's default page. */
+const LIST_LIMIT = 30;
+/** What a browser says it accepts: the answers travel compressed, as they do to the application. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 type Statement = SQLite.Statement<unknown[], unknown>;
 
@@ -189,15 +192,36 @@ interface EndpointCase {
   floor: FloorWork;
 }
 
+/** The size of the answer as sent, before the client undoes its compression. */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
 async function measureCase(baseUrl: string, endpoint: EndpointCase): Promise<void> {
   const url = baseUrl + endpoint.path;
-  const headers = { authorization: `Bearer ${endpoint.token}` };
+  const headers = {
+    authorization: `Bearer ${endpoint.token}`,
+    'accept-encoding': ACCEPT_ENCODING,
+  };
   const answer = await fetch(url, { headers });
   if (!answer.ok) throw new Error(`${endpoint.path} answered ${answer.status}`);
   const body = await answer.text();
   const items = (JSON.parse(body) as unknown[]).length;
   printFigure(`server.${endpoint.name}.items`, items, 'items');
   printFigure(`server.${endpoint.name}.answer_bytes`, Buffer.byteLength(body), 'B');
+  printFigure(
+    `server.${endpoint.name}.answer_bytes_on_the_wire`,
+    await wireBytes(url, headers),
+    `B (${answer.headers.get('content-encoding') ?? 'uncompressed'})`,
+  );
   printFigure(`server.${endpoint.name}.floor_bytes`, Buffer.byteLength(endpoint.floor.run()), 'B');
 
   const runs = await repeat(async () => {
@@ -255,7 +279,7 @@ async function measureCase(baseUrl: string, endpoint: EndpointCase): Promise<voi
   );
 }
 
-/** Benchmark 5: the feed and the orders list under 20 connections, against reading the same rows. */
+/** Benchmark 5: the first page of the feed and of the orders list under load, against reading the same rows. */
 export async function serverCostBenchmark(): Promise<void> {
   printHeading(`Server cost against its floor (${CONNECTIONS} connections, loopback)`);
   const seeded = await seedMarketplace();
