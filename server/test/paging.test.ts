@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../src/db/schema.js';
 import { createPendingOrder } from '../src/orders/create_order.js';
 import { newId } from '../src/shared/ids.js';
 import { postLedgerEntry } from '../src/wallet/ledger.js';
@@ -62,9 +64,7 @@ async function readAll(first: string, token?: string) {
 }
 
 /** Inserts rows in slices small enough for SQLite's bound-value cap. */
-async function insertMany<
-  T extends 'jobs' | 'notifications' | 'chat_messages' | 'services' | 'users' | 'master_profiles',
->(table: T, rows: Parameters<ReturnType<typeof server.app.ctx.db.insertInto<T>>['values']>[0][]) {
+async function insertMany<T extends keyof Database>(table: T, rows: Insertable<Database[T]>[]) {
   for (let start = 0; start < rows.length; start += 40) {
     await server.app.ctx.db
       .insertInto(table)
@@ -259,16 +259,14 @@ const CASES: { name: string; seed: () => Promise<Seeded> }[] = [
     seed: async () => {
       const client = await newClient(server);
       for (let index = 0; index < ROWS; index += 1) {
-        await server.app.ctx.db
-          .transaction()
-          .execute((trx) =>
-            postLedgerEntry(trx, {
-              userId: client.id,
-              type: 'TOPUP',
-              amount: 100,
-              at: momentOf(0),
-            }),
-          );
+        await server.app.ctx.db.transaction().execute((trx) =>
+          postLedgerEntry(trx, {
+            userId: client.id,
+            type: 'TOPUP',
+            amount: 100,
+            at: momentOf(0),
+          }),
+        );
       }
       return { path: `${API}/wallet/transactions`, token: client.token };
     },
