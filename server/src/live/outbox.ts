@@ -19,7 +19,10 @@ declare module '@fastify/request-context' {
   }
 }
 
-/** Tells a user's live sockets that something changed for him, once the current request is done. */
+/**
+ * Tells a user's live sockets that something changed for him, once the current request is done.
+ * Outside a request (a script) nothing is sent; such programs leave their notices with `relayChange`.
+ */
 export function tellUser(userId: string, event: ChangeEvent): void {
   requestContext.get('outbox')?.changes.push({ userId, event });
 }

@@ -11,18 +11,25 @@ export interface DeliveryDeps {
   log: FastifyBaseLogger;
 }
 
+const ID_CHUNK = 500;
+
 /**
  * Sends the notifications just stored to their recipients: the new unread count to the user's live
  * sockets and the text to his phones. Only rows that exist are sent, so a notification written by a
  * transaction that was rolled back (or run again) never reaches anybody.
  */
 export async function deliverNotifications(deps: DeliveryDeps, ids: readonly string[]) {
-  if (ids.length === 0) return;
-  const rows = await deps.db
-    .selectFrom('notifications')
-    .select(['id', 'user_id', 'title', 'body', 'job_id', 'order_id'])
-    .where('id', 'in', [...ids])
-    .execute();
+  const rows: StoredNotice[] = [];
+  // A new job in a popular category notifies many masters; the databases cap the values per query.
+  for (let start = 0; start < ids.length; start += ID_CHUNK) {
+    rows.push(
+      ...(await deps.db
+        .selectFrom('notifications')
+        .select(['user_id', 'title', 'body', 'job_id', 'order_id'])
+        .where('id', 'in', ids.slice(start, start + ID_CHUNK))
+        .execute()),
+    );
+  }
   const recipients = [...new Set(rows.map((row) => row.user_id))];
   await Promise.all(
     recipients.map((userId) =>
