@@ -159,7 +159,11 @@ const CASES: { name: string; seed: () => Promise<Seeded> }[] = [
         ...jobRows(client, ROWS, 'Pəncərə şüşəsi'),
         ...jobRows(client, 9, 'Qapı'),
       ]);
-      return { path: `${API}/jobs/feed?q=pencere`, token: master.token };
+      // A search with a blank and Azerbaijani letters, which the links must carry intact.
+      return {
+        path: `${API}/jobs/feed?q=${encodeURIComponent('pəncərə şüşə')}`,
+        token: master.token,
+      };
     },
   },
   {
