@@ -2,6 +2,7 @@ import { bundleSizeBenchmark } from './src/bundle_size.js';
 import { chatLatencyBenchmark } from './src/chat_latency.js';
 import { journeysBenchmark } from './src/journeys.js';
 import { longListsBenchmark } from './src/long_lists.js';
+import { scalingBenchmark } from './src/scaling.js';
 import { serverCostBenchmark } from './src/server_cost.js';
 import { startupBenchmark } from './src/startup.js';
 
@@ -13,6 +14,7 @@ const BENCHMARKS: Record<string, () => Promise<void>> = {
   lists: longListsBenchmark,
   server: serverCostBenchmark,
   chat: chatLatencyBenchmark,
+  scaling: scalingBenchmark,
 };
 
 async function main(): Promise<void> {

@@ -26,9 +26,15 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(${transpiled.join('|')}))`],
   // Tests talk to real local servers: axios runs on its Node adapter there, while the application
   // uses the platform's XMLHttpRequest.
-  moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
+  moduleNameMapper: {
+    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+    // The import aliases of tsconfig.json.
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
   // Reanimated's own resolver runs its web implementation under jest.
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/testing_library.ts'],
   testTimeout: 20000,
 };

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   chromium,
   type Browser,
@@ -6,34 +5,15 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-
-/** Chromium starts without the background services that would reach out of this machine. */
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
+import { chromiumArgs, chromiumMissing, findChromium } from '../../scripts/chromium.mjs';
 
 /** A phone's screen, as the application is looked at elsewhere. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
-export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH?.trim();
-  if (given) return given;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // Not on PATH under this name.
-    }
-  }
-  throw new Error('Chromium was not found: install the "chromium" package or set CHROMIUM_PATH');
-}
-
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumMissing);
+  return chromium.launch({ executablePath, args: [...chromiumArgs] });
 }
 
 /** What the page records about itself, from before its first script runs. */

@@ -2,15 +2,20 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Insertable } from 'kysely';
-import { createAccessTokens } from '../../server/src/auth/access_tokens.js';
-import { loadOrCreateJwtSecret } from '../../server/src/auth/jwt_secret.js';
-import { hashPassword } from '../../server/src/auth/passwords.js';
-import { type Db, openDatabase } from '../../server/src/db/database.js';
-import type { Database, OrderStatus, UserRole } from '../../server/src/db/schema.js';
-import { seedReferenceData } from '../../server/src/db/seed.js';
-import { SEED_CATEGORIES } from '../../server/src/db/seed_data.js';
-import { jobSearchText } from '../../server/src/jobs/search_text.js';
-import { uploadFolders } from '../../server/src/uploads/storage.js';
+import {
+  createAccessTokens,
+  type Database,
+  type Db,
+  hashPassword,
+  jobSearchText,
+  loadOrCreateJwtSecret,
+  openDatabase,
+  type OrderStatus,
+  SEED_CATEGORIES,
+  seedReferenceData,
+  uploadFolders,
+  type UserRole,
+} from '@quorvel/server';
 
 /** Every seeded account signs in with this password. */
 export const BENCH_PASSWORD = 'bench-password-1';
@@ -89,17 +94,27 @@ export class MarketSeed {
     readonly db: Db,
     private readonly passwordHash: string,
     seed: number,
+    private readonly jwtSecret: string | undefined,
   ) {
     this.random = new SeededRandom(seed);
     this.subCategories = SEED_CATEGORIES.flatMap((top) => top.children.map((child) => child.id));
     this.clock = Date.now() - 60_000;
   }
 
-  static async create(name: string, seed = 1): Promise<MarketSeed> {
+  /**
+   * Without `databaseUrl` the marketplace goes into the data folder's SQLite file; with it into that
+   * PostgreSQL database, with tokens signed by `jwtSecret` as the server processes will be given.
+   */
+  static async create(
+    name: string,
+    seed = 1,
+    engine: { databaseUrl?: string; jwtSecret?: string } = {},
+  ): Promise<MarketSeed> {
     const dataDir = mkdtempSync(path.join(tmpdir(), `quorvel-bench-${name}-`));
-    const db = await openDatabase(dataDir);
+    const db = await openDatabase(dataDir, { url: engine.databaseUrl });
     await seedReferenceData(db);
-    return new MarketSeed(dataDir, db, await hashPassword(BENCH_PASSWORD), seed);
+    const hash = await hashPassword(BENCH_PASSWORD);
+    return new MarketSeed(dataDir, db, hash, seed, engine.jwtSecret);
   }
 
   /** A moment that goes back one second at every call: rows come out newest first. */
@@ -447,7 +462,7 @@ export class MarketSeed {
   /** An access token as the server would issue it at sign-in (valid for its usual 15 minutes). */
   async accessToken(user: SeedUser): Promise<string> {
     const tokens = createAccessTokens(
-      loadOrCreateJwtSecret(this.dataDir, undefined),
+      loadOrCreateJwtSecret(this.dataDir, this.jwtSecret),
       () => new Date(),
     );
     return tokens.sign({ id: user.id, role: user.role });

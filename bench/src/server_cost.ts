@@ -3,7 +3,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { DATABASE_FILE } from '../../server/src/db/database.js';
+import { DATABASE_FILE } from '@quorvel/server';
 import { printFigure, printHeading, printRatio, printSummary, repeat, summarize } from './stats.js';
 import { MarketSeed, removeDataDir, type SeedUser } from './seed.js';
 import { startBenchServer } from './server_process.js';
@@ -156,8 +156,8 @@ function floorTimePerRequest(work: FloorWork): number {
  * A master whose categories hold 500 open jobs (among thousands of others, with offers and photos)
  * and a client with 200 orders (among other clients' orders).
  */
-async function seedMarketplace() {
-  const seed = await MarketSeed.create('server-cost', 5);
+export async function seedMarketplace(engine: Parameters<typeof MarketSeed.create>[2] = {}) {
+  const seed = await MarketSeed.create('server-cost', 5, engine);
   const clients = await seed.users('CLIENT', 100);
   const masters = await seed.users('MASTER', 40);
   const [feedMaster] = await seed.users('MASTER', 1, 'Feed');

@@ -1,82 +1,33 @@
 import type { Page } from '@playwright/test';
-import type { Role } from './sign_in.js';
+import type { OrderAction, UserRole } from '@quorvel/vocabulary';
+import { api, type Caller } from './api.js';
+import { register, type Someone } from './api_world.js';
 import type { RunningServer } from './server.js';
 
-export interface ApiAccount {
-  readonly id: string;
-  readonly phone: string;
-  readonly role: Role;
-  readonly accessToken: string;
-  readonly refreshToken: string;
-}
-
-async function send<T>(
-  server: RunningServer,
-  method: string,
-  path: string,
-  body: unknown,
-  token?: string,
-) {
-  const response = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-function post<T>(server: RunningServer, path: string, body: unknown, token?: string) {
-  return send<T>(server, 'POST', path, body, token);
-}
+/** Someone registered straight through the API, with the names the journeys expect. */
+export type ApiAccount = Someone;
 
 /**
  * Registers an account straight through the server's API (code, ticket, registration), for tests
  * whose subject is a later screen rather than the sign-in road.
  */
-export async function registerThroughApi(
+export function registerThroughApi(
   server: RunningServer,
-  role: Role,
+  role: UserRole,
   phone: string,
 ): Promise<ApiAccount> {
-  const before = server.codeCount(phone, 'REGISTER');
-  await post(server, '/auth/otp/send', { phone, purpose: 'REGISTER' });
-  const code = await server.latestCode(phone, 'REGISTER', { after: before });
-  const { otpTicket } = await post<{ otpTicket: string }>(server, '/auth/otp/verify', {
-    phone,
-    code,
-    purpose: 'REGISTER',
-  });
-  const session = await post<{ accessToken: string; refreshToken: string; user: { id: string } }>(
-    server,
-    '/auth/register',
-    {
-      phone,
-      otpTicket,
-      role,
-      firstName: role === 'MASTER' ? 'Rauf' : 'Aysel',
-      lastName: role === 'MASTER' ? 'Quliyev' : 'Məmmədova',
-      password: 'password1',
-      locale: 'en',
-    },
-  );
-  return {
-    id: session.user.id,
-    phone,
-    role,
-    accessToken: session.accessToken,
-    refreshToken: session.refreshToken,
-  };
+  const [firstName, lastName] = role === 'MASTER' ? ['Rauf', 'Quliyev'] : ['Aysel', 'Məmmədova'];
+  return register(server, { role, phone, firstName, lastName, locale: 'en' });
 }
 
 /** A sub-category id of the server's catalogue (jobs take only those). */
 export async function someSubCategoryId(server: RunningServer): Promise<string> {
-  const response = await fetch(`${server.url}/api/v1/categories`);
-  const tree = (await response.json()) as { id: string; children: { id: string }[] }[];
+  const tree = await api<{ id: string; children: { id: string }[] }[]>(
+    server,
+    null,
+    'GET',
+    '/categories',
+  );
   const child = tree.flatMap((section) => section.children)[0];
   if (!child) throw new Error('The catalogue has no sub-category');
   return child.id;
@@ -88,17 +39,12 @@ export async function postJob(
   client: ApiAccount,
   { title = 'Leaking kitchen tap', categoryId }: { title?: string; categoryId?: string } = {},
 ): Promise<string> {
-  const job = await post<{ id: string }>(
-    server,
-    '/jobs',
-    {
-      categoryId: categoryId ?? (await someSubCategoryId(server)),
-      title,
-      district: 'Yasamal',
-      budget: 40,
-    },
-    client.accessToken,
-  );
+  const job = await api<{ id: string }>(server, client, 'POST', '/jobs', {
+    categoryId: categoryId ?? (await someSubCategoryId(server)),
+    title,
+    district: 'Yasamal',
+    budget: 40,
+  });
   return job.id;
 }
 
@@ -127,35 +73,18 @@ export async function orderBetween(
   client: ApiAccount,
   master: ApiAccount,
 ): Promise<ApiOrder> {
-  await send(
-    server,
-    'PUT',
-    '/me/master/categories',
-    { categoryIds: [leakRepair] },
-    master.accessToken,
-  );
-  const job = await post<{ id: string }>(
-    server,
-    '/jobs',
-    { categoryId: leakRepair, title: 'Leaking kitchen tap', district: 'Yasamal', budget: 40 },
-    client.accessToken,
-  );
-  await post(server, `/jobs/${job.id}/bids`, { price: 45 }, master.accessToken);
-  const detail = await send<{ bids: { id: string }[] }>(
-    server,
-    'GET',
-    `/jobs/${job.id}`,
-    undefined,
-    client.accessToken,
-  );
+  await api(server, master, 'PUT', '/me/master/categories', { categoryIds: [leakRepair] });
+  const job = await api<{ id: string }>(server, client, 'POST', '/jobs', {
+    categoryId: leakRepair,
+    title: 'Leaking kitchen tap',
+    district: 'Yasamal',
+    budget: 40,
+  });
+  await api(server, master, 'POST', `/jobs/${job.id}/bids`, { price: 45 });
+  const detail = await api<{ bids: { id: string }[] }>(server, client, 'GET', `/jobs/${job.id}`);
   const bid = detail.bids[0];
   if (!bid) throw new Error('The offer did not reach the job');
-  const order = await post<{ id: string }>(
-    server,
-    `/bids/${bid.id}/accept`,
-    {},
-    client.accessToken,
-  );
+  const order = await api<{ id: string }>(server, client, 'POST', `/bids/${bid.id}/accept`, {});
   return { jobId: job.id, orderId: order.id };
 }
 
@@ -166,5 +95,16 @@ export async function postChatMessage(
   orderId: string,
   text: string,
 ): Promise<void> {
-  await post(server, `/orders/${orderId}/chat`, { body: text }, account.accessToken);
+  await api(server, account, 'POST', `/orders/${orderId}/chat`, { body: text });
+}
+
+/** Moves the order on as the party does, with one of its actions (`POST /orders/:id/<action>`). */
+export function moveOrder(
+  server: RunningServer,
+  who: Caller,
+  orderId: string,
+  action: OrderAction,
+  body: unknown = {},
+): Promise<unknown> {
+  return api(server, who, 'POST', `/orders/${orderId}/${action}`, body);
 }

@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
+import type { UserRole } from '@quorvel/vocabulary';
+import { api } from './api.js';
 import type { LanguageCode } from './language.js';
 import { repoRoot } from './paths.js';
 import { solidPng } from './png.js';
 import type { RunningServer } from './server.js';
-import type { Role } from './sign_in.js';
 
 // Calls of the server's API as the people of a test, for tests that need a marketplace full of
 // jobs, offers, orders and reviews before their first screen.
@@ -12,34 +13,11 @@ import type { Role } from './sign_in.js';
 export interface Someone {
   readonly id: string;
   readonly phone: string;
-  readonly role: Role;
+  readonly role: UserRole;
   readonly firstName: string;
   readonly lastName: string;
   readonly accessToken: string;
   readonly refreshToken: string;
-}
-
-type Json = Record<string, unknown>;
-
-/** One call as the person (or anonymously); fails the test with the server's answer on a refusal. */
-export async function call<T = Json>(
-  server: RunningServer,
-  who: Someone | null,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      ...(who ? { Authorization: `Bearer ${who.accessToken}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
 }
 
 /**
@@ -49,7 +27,7 @@ export async function call<T = Json>(
 export async function register(
   server: RunningServer,
   details: {
-    role: Role;
+    role: UserRole;
     phone: string;
     firstName: string;
     lastName: string;
@@ -58,20 +36,14 @@ export async function register(
 ): Promise<Someone> {
   const { phone } = details;
   const before = server.codeCount(phone, 'REGISTER');
-  await call(server, null, 'POST', '/auth/otp/send', { phone, purpose: 'REGISTER' });
+  await api(server, null, 'POST', '/auth/otp/send', { phone, purpose: 'REGISTER' });
   const code = await server.latestCode(phone, 'REGISTER', { after: before });
-  const { otpTicket } = await call<{ otpTicket: string }>(
-    server,
-    null,
-    'POST',
-    '/auth/otp/verify',
-    {
-      phone,
-      code,
-      purpose: 'REGISTER',
-    },
-  );
-  const session = await call<{ accessToken: string; refreshToken: string; user: { id: string } }>(
+  const { otpTicket } = await api<{ otpTicket: string }>(server, null, 'POST', '/auth/otp/verify', {
+    phone,
+    code,
+    purpose: 'REGISTER',
+  });
+  const session = await api<{ accessToken: string; refreshToken: string; user: { id: string } }>(
     server,
     null,
     'POST',
@@ -84,7 +56,7 @@ export async function register(
 /** Uploads photos of these colours as the person; returns the paths that later calls take. */
 export async function uploadPhotos(
   server: RunningServer,
-  who: Someone,
+  who: { readonly accessToken: string },
   colours: readonly (readonly [number, number, number])[],
   { private: isPrivate = false } = {},
 ): Promise<string[]> {

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from './server.js';
 
@@ -13,21 +14,21 @@ export interface PersonOptions {
 }
 
 export interface TestFixtures {
+  /**
+   * The real server of this test, with its own fresh data folder: no test sees another's jobs,
+   * masters or orders, whatever the number of workers.
+   */
+  server: RunningServer;
   /** Opens a new browser context for one more person; all are closed after the test. */
   newPerson: (options?: PersonOptions) => Promise<Person>;
   /** A phone number that no other test of this run uses: "+994" and nine digits. */
   uniquePhone: () => string;
 }
 
-export interface WorkerFixtures {
-  /** The real server of this worker, with its own fresh data folder. */
-  server: RunningServer;
-}
-
 let phoneSerial = 0;
 
 /** Opens a context the way the configuration does for `page`, at the server's address. */
-export async function openPerson(
+async function openPerson(
   browser: Browser,
   baseURL: string,
   { locale = 'en-US' }: PersonOptions = {},
@@ -41,16 +42,19 @@ export async function openPerson(
   return { context, page };
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = base.extend<TestFixtures>({
   server: [
     // Playwright reads the fixtures a function needs from its first parameter: it must be a pattern.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const server = await startServer({ name: `worker-${workerInfo.parallelIndex}` });
+    async ({}, use, testInfo) => {
+      const server = await startServer({
+        name: `${path.basename(testInfo.file, '.spec.ts')}-${testInfo.testId}`,
+      });
       await use(server);
       await server.stop();
     },
-    { scope: 'worker', timeout: 90_000 },
+    // Starting a server is not the test's own time.
+    { timeout: 90_000 },
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
@@ -66,7 +70,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   // eslint-disable-next-line no-empty-pattern
   uniquePhone: async ({}, use, testInfo) => {
-    // Worker index and a serial keep numbers apart between the workers' servers and within one.
+    // Worker index and a serial keep numbers apart within the run, whatever test meets whom.
     const worker = String(testInfo.parallelIndex % 100).padStart(2, '0');
     await use(() => {
       phoneSerial += 1;

@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { outDir, repoRoot, webRoot } from './paths.js';
+import { delay, startServerProcess, type ServerProcess } from '../../scripts/server_process.mjs';
+import { outDir, webRoot } from './paths.js';
 
 export type OtpPurpose = 'REGISTER' | 'PASSWORD_RESET';
 
@@ -58,76 +57,19 @@ const testSettings: Record<string, string> = {
 /** The development sender's line: "OTP +994501234567 REGISTER 123456". */
 const codeLine = /^OTP (\+\d+) (REGISTER|PASSWORD_RESET) (\d{6})$/;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function waitUntilHealthy(url: string, child: ChildProcess, output: () => string) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`The server stopped while starting (exit ${child.exitCode}):\n${output()}`);
-    }
-    try {
-      const response = await fetch(`${url}/api/v1/health`);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await delay(100);
-  }
-  throw new Error(`The server did not answer within 60 s:\n${output()}`);
-}
-
 /**
- * Starts the real server (server/src/main.ts) on a free port with a fresh temporary data folder,
- * serving the web build, and collects the codes that its development sender prints.
+ * Starts the real server on a free port with a fresh temporary data folder, serving the web build,
+ * and collects the codes that its development sender prints.
  */
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
-
-  mkdirSync(outDir, { recursive: true });
-  const log = createWriteStream(path.join(outDir, `server-${options.name ?? port}.log`));
   const codes: PrintedCode[] = [];
-  let output = '';
-
-  /** Starts one server process on this port and data folder; a restart starts the next one. */
-  const launch = () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        ...testSettings,
-        PORT: String(port),
-        DATA_DIR: dataDir,
-        WEB_ROOT: webRoot,
-        ...options.env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let pending = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      log.write(chunk);
-      output += chunk;
-      pending += chunk;
-      const lines = pending.split('\n');
-      pending = lines.pop() ?? '';
-      for (const line of lines) {
+  let server: ServerProcess;
+  try {
+    server = await startServerProcess({
+      env: { ...testSettings, DATA_DIR: dataDir, WEB_ROOT: webRoot, ...options.env },
+      logFile: path.join(outDir, `server-${options.name ?? path.basename(dataDir)}.log`),
+      onLine(line) {
         const match = codeLine.exec(line.trim());
         if (match) {
           codes.push({
@@ -136,47 +78,18 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
             code: match[3] as string,
           });
         }
-      }
+      },
     });
-    child.stderr?.setEncoding('utf8');
-    child.stderr?.on('data', (chunk: string) => {
-      log.write(chunk);
-      output += chunk;
-    });
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    return { child, exited };
-  };
-  let running = launch();
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const matching = (phone: string, purpose?: OtpPurpose) =>
     codes.filter((c) => c.phone === phone && (purpose === undefined || c.purpose === purpose));
 
-  const halt = async () => {
-    const { child, exited } = running;
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    child.kill('SIGTERM');
-    const stopped = await Promise.race([exited.then(() => true), delay(10_000).then(() => false)]);
-    if (!stopped) {
-      child.kill('SIGKILL');
-      await exited;
-    }
-  };
-
-  const stop = async () => {
-    await halt();
-    log.end();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  try {
-    await waitUntilHealthy(url, running.child, () => output);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-
   return {
-    url,
+    url: server.url,
     dataDir,
     codeCount: (phone, purpose) => matching(phone, purpose).length,
     async latestCode(phone, purpose, { after = 0, timeoutMs = 10_000 } = {}) {
@@ -190,11 +103,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         await delay(50);
       }
     },
-    async restart() {
-      await halt();
-      running = launch();
-      await waitUntilHealthy(url, running.child, () => output);
+    restart: () => server.restart(),
+    async stop() {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
     },
-    stop,
   };
 }

@@ -1,11 +1,10 @@
+import type { UserRole } from '@quorvel/vocabulary';
 import { expect, type Page } from '@playwright/test';
 import { field, shownText } from './screen.js';
 import type { RunningServer } from './server.js';
 
-export type Role = 'CLIENT' | 'MASTER';
-
 export interface Account {
-  readonly role: Role;
+  readonly role: UserRole;
   readonly phone: string;
   readonly password: string;
   readonly firstName: string;
@@ -13,7 +12,7 @@ export interface Account {
 }
 
 export interface NewAccount {
-  role: Role;
+  role: UserRole;
   phone: string;
   password?: string;
   firstName?: string;
@@ -21,7 +20,7 @@ export interface NewAccount {
 }
 
 /** The home location of each role, where the application sends a signed-in user. */
-export const homePath: Record<Role, string> = { CLIENT: '/client', MASTER: '/master' };
+export const homePath: Record<UserRole, string> = { CLIENT: '/client', MASTER: '/master' };
 
 /** The English texts of the sign-in screens that the helpers act on. */
 const en = {

@@ -1,3 +1,4 @@
+import type { UserRole } from '@quorvel/vocabulary';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
@@ -9,17 +10,18 @@ import {
   storeSession,
   type ApiAccount,
 } from '../support/api_accounts.js';
+import { api } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
 import type { RunningServer } from '../support/server.js';
 import { screenshot } from '../support/screenshots.js';
-import { homePath, type Role } from '../support/sign_in.js';
+import { homePath } from '../support/sign_in.js';
 import { smallTouchTargets, unexcused, type TargetException } from '../support/touch_targets.js';
 
 interface AxeScreen {
   readonly name: string;
   /** Signed in as this role, or signed out when absent. */
-  readonly role?: Role;
+  readonly role?: UserRole;
   /**
    * Whether the signed-in person has an order with a master of his own (client and master, an
    * accepted offer and a chat message) instead of a single open job.
@@ -45,12 +47,11 @@ const chatLine = 'Hello, I can come tomorrow morning';
 const serviceTitle = 'Tap replacement';
 
 async function postService(server: RunningServer, master: ApiAccount): Promise<void> {
-  const response = await fetch(`${server.url}/api/v1/me/services`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${master.accessToken}` },
-    body: JSON.stringify({ categoryId: leakRepair, title: serviceTitle, price: 25 }),
+  await api(server, master, 'POST', '/me/services', {
+    categoryId: leakRepair,
+    title: serviceTitle,
+    price: 25,
   });
-  expect(response.ok, await response.text()).toBe(true);
 }
 
 /** A second job of the client, still open: the master's feed shows it. */
@@ -73,7 +74,7 @@ async function orderScreen(page: Page): Promise<void> {
 }
 
 /** Each tab of a home, with the text that shows its content. */
-const homeTabs: readonly { role: Role; tab: string; shows: string | RegExp }[] = [
+const homeTabs: readonly { role: UserRole; tab: string; shows: string | RegExp }[] = [
   { role: 'CLIENT', tab: 'My jobs', shows: jobTitle },
   { role: 'CLIENT', tab: 'Masters', shows: 'Rauf Quliyev' },
   { role: 'CLIENT', tab: 'Orders', shows: jobTitle },

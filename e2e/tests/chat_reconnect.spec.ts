@@ -5,10 +5,9 @@ import {
   storeSession,
   type ApiAccount,
 } from '../support/api_accounts.js';
-import { expect, openPerson, test } from '../support/fixtures.js';
+import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
-import { startServer, type RunningServer } from '../support/server.js';
 
 const jobTitle = 'Leaking kitchen tap';
 
@@ -62,44 +61,36 @@ function nextJoin(page: Page, timeoutMs = 40_000): Promise<void> {
 }
 
 test('the chat reconnects after a server restart and delivers each new message once', async ({
-  browser,
+  server,
+  newPerson,
   uniquePhone,
 }) => {
   test.setTimeout(120_000);
-  // A server of its own: the restart must not disturb the other tests of this worker.
-  const server: RunningServer = await startServer({ name: 'chat-restart' });
-  try {
-    const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
-    const master = await registerThroughApi(server, 'MASTER', uniquePhone());
-    await orderBetween(server, client, master);
-    const clientSide = await openPerson(browser, server.url);
-    const masterSide = await openPerson(browser, server.url);
-    try {
-      await openChat(clientSide.page, client);
-      await openChat(masterSide.page, master);
+  // The server is this test's own, so its restart disturbs no other test.
+  const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
+  const master = await registerThroughApi(server, 'MASTER', uniquePhone());
+  await orderBetween(server, client, master);
+  const clientSide = await newPerson();
+  const masterSide = await newPerson();
+  await openChat(clientSide.page, client);
+  await openChat(masterSide.page, master);
 
-      await sendChat(masterSide.page, 'Before the restart');
-      await expect(bubbles(clientSide.page, 'other-message', 'Before the restart')).toHaveCount(1);
+  await sendChat(masterSide.page, 'Before the restart');
+  await expect(bubbles(clientSide.page, 'other-message', 'Before the restart')).toHaveCount(1);
 
-      const rejoined = Promise.all([nextJoin(clientSide.page), nextJoin(masterSide.page)]);
-      await server.restart();
-      await rejoined;
+  const rejoined = Promise.all([nextJoin(clientSide.page), nextJoin(masterSide.page)]);
+  await server.restart();
+  await rejoined;
 
-      await sendChat(masterSide.page, 'After the restart');
-      await expect(bubbles(clientSide.page, 'other-message', 'After the restart')).toHaveCount(1);
-      // An answer the other way: once it has arrived, a late copy of the first would have too.
-      await sendChat(clientSide.page, 'Got it');
-      await expect(bubbles(masterSide.page, 'other-message', 'Got it')).toHaveCount(1);
+  await sendChat(masterSide.page, 'After the restart');
+  await expect(bubbles(clientSide.page, 'other-message', 'After the restart')).toHaveCount(1);
+  // An answer the other way: once it has arrived, a late copy of the first would have too.
+  await sendChat(clientSide.page, 'Got it');
+  await expect(bubbles(masterSide.page, 'other-message', 'Got it')).toHaveCount(1);
 
-      await expect(bubbles(clientSide.page, 'other-message', 'After the restart')).toHaveCount(1);
-      await expect(bubbles(masterSide.page, 'own-message', 'After the restart')).toHaveCount(1);
-      await expect(bubbles(clientSide.page, 'own-message', 'Got it')).toHaveCount(1);
-      await expect(bubbles(clientSide.page, 'other-message', 'Before the restart')).toHaveCount(1);
-      await screenshot(clientSide.page, 'chat-after-restart-client-en');
-    } finally {
-      await Promise.all([clientSide.context.close(), masterSide.context.close()]);
-    }
-  } finally {
-    await server.stop();
-  }
+  await expect(bubbles(clientSide.page, 'other-message', 'After the restart')).toHaveCount(1);
+  await expect(bubbles(masterSide.page, 'own-message', 'After the restart')).toHaveCount(1);
+  await expect(bubbles(clientSide.page, 'own-message', 'Got it')).toHaveCount(1);
+  await expect(bubbles(clientSide.page, 'other-message', 'Before the restart')).toHaveCount(1);
+  await screenshot(clientSide.page, 'chat-after-restart-client-en');
 });

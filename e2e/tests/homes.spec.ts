@@ -1,68 +1,15 @@
+import type { UserRole } from '@quorvel/vocabulary';
 import type { Page } from '@playwright/test';
+import { api, tokenOf } from '../support/api.js';
+import { register } from '../support/api_world.js';
 import { expect, test } from '../support/fixtures.js';
 import type { LanguageCode } from '../support/language.js';
 import { shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
 import type { RunningServer } from '../support/server.js';
-import { expectPath, registerClient, registerMaster, type Role } from '../support/sign_in.js';
+import { expectPath, registerClient, registerMaster } from '../support/sign_in.js';
 
 // ---- The server's API, for the data that the homes show. ----
-
-interface Json {
-  readonly [key: string]: unknown;
-}
-
-async function api(
-  server: RunningServer,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Json> {
-  const response = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  expect(response.status, `${method} ${path}: ${text}`).toBeLessThan(300);
-  return text ? (JSON.parse(text) as Json) : {};
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
-  expect(token, 'the signed-in page keeps its access token').toBeTruthy();
-  return token as string;
-}
-
-/** The other party of a journey, registered straight through the API; returns his token. */
-async function registerByApi(
-  server: RunningServer,
-  role: Role,
-  phone: string,
-  firstName: string,
-  lastName: string,
-): Promise<string> {
-  await api(server, '', 'POST', '/auth/otp/send', { phone, purpose: 'REGISTER' });
-  const code = await server.latestCode(phone, 'REGISTER');
-  const { otpTicket } = await api(server, '', 'POST', '/auth/otp/verify', {
-    phone,
-    code,
-    purpose: 'REGISTER',
-  });
-  const session = await api(server, '', 'POST', '/auth/register', {
-    phone,
-    otpTicket,
-    role,
-    firstName,
-    lastName,
-    password: 'password1',
-  });
-  return session.accessToken as string;
-}
 
 /** The seeded sub-category that the jobs and services are in. */
 const leakRepair = 'plumbing-leaks';
@@ -153,7 +100,7 @@ async function chooseLanguageInProfile(page: Page, from: HomeWords, to: HomeWord
 /** Visits every tab in the language shown, with a screenshot of each. */
 async function visitTabs(
   page: Page,
-  role: Role,
+  role: UserRole,
   labels: readonly string[],
   code: LanguageCode,
   waitFor: (index: number) => Promise<void>,
@@ -171,8 +118,14 @@ test('a client switches every tab, in three languages, and logs out from his pro
   uniquePhone,
 }) => {
   await registerClient(page, server, uniquePhone());
-  const master = await registerByApi(server, 'MASTER', uniquePhone(), 'Rəşad', 'Əliyev');
-  await jobsOffersAndAnOrder(server, await tokenOf(page), master);
+  const master = await register(server, {
+    role: 'MASTER',
+    phone: uniquePhone(),
+    firstName: 'Rəşad',
+    lastName: 'Əliyev',
+    locale: 'en',
+  });
+  await jobsOffersAndAnOrder(server, await tokenOf(page), master.accessToken);
   await page.reload();
   await expectPath(page, '/client');
 
@@ -236,8 +189,14 @@ test('a master is led to his categories, then switches every tab in three langua
   ).toBeVisible();
   await screenshot(page, 'home-master-feed-prompt-en');
 
-  const client = await registerByApi(server, 'CLIENT', uniquePhone(), 'Aysel', 'Məmmədova');
-  await jobsOffersAndAnOrder(server, client, await tokenOf(page));
+  const client = await register(server, {
+    role: 'CLIENT',
+    phone: uniquePhone(),
+    firstName: 'Aysel',
+    lastName: 'Məmmədova',
+    locale: 'en',
+  });
+  await jobsOffersAndAnOrder(server, client.accessToken, await tokenOf(page));
   await page.reload();
   await expectPath(page, '/master');
   await expect(shownText(page, 'Your offer: 45 AZN')).toBeVisible();

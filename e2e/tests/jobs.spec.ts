@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { api, tokenOf } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { chooseLanguage, type LanguageCode } from '../support/language.js';
 import { field, shownText } from '../support/screen.js';
@@ -26,26 +27,6 @@ const leakRepair = {
   ru: 'Устранение протечек',
   az: 'Su sızmasının aradan qaldırılması',
 };
-
-/** Calls the server as the person signed in on the page, with his stored token. */
-async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await page.evaluate(
-    async ({ method, path, body }) => {
-      const response = await fetch(`/api/v1${path}`, {
-        method,
-        headers: {
-          Authorization: `Bearer ${window.localStorage.getItem('access_token') ?? ''}`,
-          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: response.status, json: (await response.json()) as unknown };
-    },
-    { method, path, body },
-  );
-  expect(answer.status, `${method} ${path}`).toBeLessThan(300);
-  return answer.json as T;
-}
 
 /** Picks the photos in the browser's file chooser that "Add photos" opens. */
 async function addPhotos(page: Page, buttonName: string) {
@@ -99,7 +80,8 @@ test('a job from posting with two photos to an offer, its change, and the chosen
   await expectPath(client.page, '/client');
   await expect(shownText(client.page, 'Kitchen tap drips')).toBeVisible();
   const [posted] = await api<{ images: string[]; budget: number }[]>(
-    client.page,
+    server,
+    await tokenOf(client.page),
     'GET',
     '/jobs/my',
   );
@@ -160,7 +142,7 @@ test("a client orders a master's service from his profile", async ({
     firstName: 'Tahir',
     lastName: 'Xidmətov',
   });
-  await api(master.page, 'POST', '/me/services', {
+  await api(server, await tokenOf(master.page), 'POST', '/me/services', {
     categoryId: leakRepair.id,
     title: 'Tap replacement',
     description: 'Any tap, parts included',
@@ -185,7 +167,12 @@ test("a client orders a master's service from his profile", async ({
   await client.page.getByRole('button', { name: 'Order', exact: true }).last().click();
   await expect(shownText(client.page, 'Order sent — the master will confirm')).toBeVisible();
   await expect.poll(() => new URL(client.page.url()).pathname).toMatch(/^\/orders\/[^/]+$/);
-  const orders = await api<{ status: string }[]>(client.page, 'GET', '/orders');
+  const orders = await api<{ status: string }[]>(
+    server,
+    await tokenOf(client.page),
+    'GET',
+    '/orders',
+  );
   expect(orders.map((o) => o.status)).toEqual(['PENDING']);
 });
 
@@ -256,8 +243,10 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     firstName: 'Elvin',
     lastName: 'Məmmədov',
   });
-  await api(master.page, 'PUT', '/me/master/categories', { categoryIds: [leakRepair.id] });
-  await api(master.page, 'POST', '/me/services', {
+  await api(server, await tokenOf(master.page), 'PUT', '/me/master/categories', {
+    categoryIds: [leakRepair.id],
+  });
+  await api(server, await tokenOf(master.page), 'POST', '/me/services', {
     categoryId: leakRepair.id,
     title: 'Smesitelin dəyişdirilməsi',
     description: 'Köhnə smesitelin sökülməsi və yenisinin quraşdırılması, hissələr daxil',
@@ -266,7 +255,7 @@ test('the job screens in English, Russian and Azerbaijani', async ({
 
   const client = await newPerson();
   await registerThroughUi(client.page, server, { role: 'CLIENT', phone: uniquePhone() });
-  const withOffer = await api<{ id: string }>(client.page, 'POST', '/jobs', {
+  const withOffer = await api<{ id: string }>(server, await tokenOf(client.page), 'POST', '/jobs', {
     categoryId: leakRepair.id,
     title: 'Mətbəxdə kran damcılayır',
     description: 'Gecə boyu damcılayır, kran on yaşındadır',
@@ -274,13 +263,13 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     budget: 80,
     images: [],
   });
-  await api(client.page, 'POST', '/jobs', {
+  await api(server, await tokenOf(client.page), 'POST', '/jobs', {
     categoryId: leakRepair.id,
     title: 'Vanna otağında boru sızır',
     district: 'Nərimanov',
     images: [],
   });
-  await api(master.page, 'POST', `/jobs/${withOffer.id}/bids`, {
+  await api(server, await tokenOf(master.page), 'POST', `/jobs/${withOffer.id}/bids`, {
     price: 120,
     comment: 'Yeni kartric daxildir, iş bir saat çəkir',
     durationEstimate: '2 saat',
@@ -293,7 +282,9 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     const t = ui[code];
     const back = (page: Page) => page.getByRole('button', { name: t.back, exact: true }).click();
 
-    // The client: the new job form, its category sheet, the form with photos.
+    // The client: the new job form, its category sheet, the form with photos. Each language
+    // starts at the home, wherever the last one ended.
+    await client.page.goto('/');
     await chooseLanguage(client.page, code);
     await client.page.getByRole('button', { name: t.newJob }).click();
     await expect(client.page.getByRole('button', { name: t.post })).toBeVisible();
@@ -327,6 +318,7 @@ test('the job screens in English, Russian and Azerbaijani', async ({
     await client.page.getByRole('button', { name: t.cancel }).click();
 
     // The master: his offer, the form of a new one with its commission line, his categories.
+    await master.page.goto('/');
     await chooseLanguage(master.page, code);
     await shownText(master.page, 'Mətbəxdə kran damcılayır').click();
     await expect(shownText(master.page, '120 AZN')).toBeVisible();

@@ -1,11 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
+import type { OrderAction } from '@quorvel/vocabulary';
 import {
   leakRepair,
+  moveOrder,
   orderBetween,
   registerThroughApi,
   storeSession,
   type ApiAccount,
 } from '../support/api_accounts.js';
+import { api } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { field, shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
@@ -18,30 +21,6 @@ import { expectPath, homePath } from '../support/sign_in.js';
 // field; where it is "done" or "send", Enter sends the form.
 
 // ---- The server, for the data that the forms need and for what they sent. ----
-
-interface Json {
-  readonly [key: string]: unknown;
-}
-
-async function api(
-  server: RunningServer,
-  account: ApiAccount | null,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<Json & Json[]> {
-  const response = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      ...(account ? { Authorization: `Bearer ${account.accessToken}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  expect(response.status, `${method} ${path}: ${text}`).toBeLessThan(300);
-  return (text ? JSON.parse(text) : {}) as Json & Json[];
-}
 
 async function startSignedIn(page: Page, account: ApiAccount): Promise<void> {
   await page.goto('/');
@@ -73,8 +52,8 @@ async function orderOn(
   });
   await api(server, master, 'POST', `/jobs/${job.id as string}/bids`, { price: 45 });
   const detail = await api(server, client, 'GET', `/jobs/${job.id as string}`);
-  const [bid] = detail.bids as Json[];
-  const order = await api(server, client, 'POST', `/bids/${bid!.id as string}/accept`, {});
+  const [bid] = detail.bids as { id: string }[];
+  const order = await api(server, client, 'POST', `/bids/${bid!.id}/accept`, {});
   return order.id as string;
 }
 
@@ -489,8 +468,8 @@ test('the review: a star by Enter, the text, and Send', async ({ page, server, u
   const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
   const master = await registerThroughApi(server, 'MASTER', uniquePhone());
   const { orderId } = await orderBetween(server, client, master);
-  const move = (account: ApiAccount, action: string, body?: unknown) =>
-    api(server, account, 'POST', `/orders/${orderId}/${action}`, body ?? {});
+  const move = (account: ApiAccount, action: OrderAction, body?: unknown) =>
+    moveOrder(server, account, orderId, action, body);
   await move(master, 'accept');
   await move(master, 'start');
   await move(master, 'complete', { media: [] });

@@ -1,5 +1,9 @@
+import type { OrderAction } from '@quorvel/vocabulary';
 import type { Locator, Page } from '@playwright/test';
 import { io } from 'socket.io-client';
+import { api, callApi, tokenOf } from '../support/api.js';
+import { moveOrder, someSubCategoryId } from '../support/api_accounts.js';
+import { uploadPhotos } from '../support/api_world.js';
 import { expect, test, type Person } from '../support/fixtures.js';
 import { chooseLanguage, type LanguageCode } from '../support/language.js';
 import { solidPng } from '../support/png.js';
@@ -10,59 +14,6 @@ import { expectPath, registerClient, registerMaster } from '../support/sign_in.j
 
 // ---- The server's API, for the steps that lead to an order and for the checks of access. ----
 
-async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
-  expect(token, 'the signed-in page keeps its access token').toBeTruthy();
-  return token as string;
-}
-
-interface ApiAnswer {
-  readonly status: number;
-  readonly body: Record<string, unknown> & { id?: string };
-}
-
-async function call(
-  server: RunningServer,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<ApiAnswer> {
-  const response = await fetch(`${server.url}/api/v1${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : {} };
-}
-
-async function api(
-  server: RunningServer,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<ApiAnswer['body']> {
-  const answer = await call(server, token, method, path, body);
-  expect(answer.status, `${method} ${path}: ${JSON.stringify(answer.body)}`).toBeLessThan(300);
-  return answer.body;
-}
-
-/** A work category that a job can be posted in: the first sub-category. */
-async function subCategoryId(server: RunningServer, token: string): Promise<string> {
-  const response = await fetch(`${server.url}/api/v1/categories`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const tree = (await response.json()) as { children?: { id: string }[] }[];
-  const child = tree.flatMap((c) => c.children ?? [])[0];
-  expect(child, 'the seeded categories have sub-categories').toBeTruthy();
-  return child!.id;
-}
-
 /** The client posts a job and the master sends an offer on it; returns the job's id. */
 async function jobWithOffer(
   server: RunningServer,
@@ -71,7 +22,7 @@ async function jobWithOffer(
   title: string,
 ): Promise<{ jobId: string; bidId: string }> {
   const job = await api(server, clientToken, 'POST', '/jobs', {
-    categoryId: await subCategoryId(server, clientToken),
+    categoryId: await someSubCategoryId(server),
     title,
     description: 'Water drips from the tap all night',
     district: 'Nəsimi',
@@ -133,6 +84,8 @@ async function openOrder(page: Page, title: string, code: LanguageCode = 'en'): 
 /** From a home just opened: the orders tab, then the order of this title. */
 async function showOrder(page: Page, title: string, code: LanguageCode): Promise<void> {
   await page.getByRole('tab', { name: new RegExp(ordersTab[code]) }).click();
+  // The jobs tab lists the same title: tap it only once the orders list is the one shown.
+  await expect(page.getByRole('heading', { name: ordersTab[code], exact: true })).toBeVisible();
   await shownText(page, title).click();
   await expect(page.getByTestId('order-detail').filter({ visible: true })).toBeVisible();
 }
@@ -352,11 +305,12 @@ test('the chat of other people’s order is refused by the server, over HTTP and
   const orderId = (await api(server, clientToken, 'POST', `/bids/${bidId}/accept`)).id as string;
   await api(server, clientToken, 'POST', `/orders/${orderId}/chat`, { body: 'Private words' });
 
-  const history = await call(server, strangerToken, 'GET', `/orders/${orderId}/chat`);
+  const history = await callApi(server, strangerToken, 'GET', `/orders/${orderId}/chat`);
   expect(history.status).toBe(404);
   expect(JSON.stringify(history.body)).not.toContain('Private words');
   expect(
-    (await call(server, strangerToken, 'POST', `/orders/${orderId}/chat`, { body: 'Hi' })).status,
+    (await callApi(server, strangerToken, 'POST', `/orders/${orderId}/chat`, { body: 'Hi' }))
+      .status,
   ).toBe(404);
 
   // The stranger's socket may connect, but joining the order is refused and brings no messages.
@@ -437,8 +391,8 @@ test('the order screens and the chat in Azerbaijani, Russian and English', async
     await expect(master.page.getByTestId('text-prompt')).toHaveCount(0);
   }
 
-  const order = (action: string, token: string, body?: unknown) =>
-    api(server, token, 'POST', `/orders/${orderId}/${action}`, body);
+  const order = (action: OrderAction, token: string, body?: unknown) =>
+    moveOrder(server, token, orderId, action, body);
   await order('accept', masterToken);
   const tomorrow = new Date(Date.now() + 24 * 3600_000);
   tomorrow.setUTCHours(6, 0, 0, 0);
@@ -467,18 +421,7 @@ test('the order screens and the chat in Azerbaijani, Russian and English', async
   await shoot(client, 'own-proposal-client');
   await order('reschedule/respond', masterToken, { accept: false });
 
-  const form = new FormData();
-  form.append(
-    'files',
-    new Blob([new Uint8Array(solidPng(120, 120, [70, 93, 145]))], { type: 'image/png' }),
-    'a.png',
-  );
-  const uploaded = await fetch(`${server.url}/api/v1/uploads`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${masterToken}` },
-    body: form,
-  });
-  const { urls } = (await uploaded.json()) as { urls: string[] };
+  const urls = await uploadPhotos(server, { accessToken: masterToken }, [[70, 93, 145]]);
   await order('complete', masterToken, {
     media: urls,
     note: 'Replaced the cartridge and the seal under the sink; checked for leaks for ten minutes',

@@ -1,18 +1,14 @@
+import type { OrderAction, UserRole } from '@quorvel/vocabulary';
 import type { Locator, Page } from '@playwright/test';
-import {
-  call,
-  decideVerification,
-  register,
-  uploadPhotos,
-  type Someone,
-} from '../support/api_world.js';
+import { api } from '../support/api.js';
+import { moveOrder } from '../support/api_accounts.js';
+import { decideVerification, register, uploadPhotos, type Someone } from '../support/api_world.js';
 import { startFaultProxy, type FaultProxy } from '../support/fault_proxy.js';
 import { expect, test as base } from '../support/fixtures.js';
 import { gallery, type Gallery, type Shows } from '../support/gallery.js';
 import { chooseLanguage, type LanguageCode } from '../support/language.js';
 import { field, shownText } from '../support/screen.js';
 import type { RunningServer } from '../support/server.js';
-import type { Role } from '../support/sign_in.js';
 
 // Every screen of the application in every language, light and dark, on a large and a small phone.
 // Each picture is checked for its text and for nothing sticking out sideways, and kept in
@@ -376,7 +372,7 @@ const masterNames: Record<LanguageCode, readonly [string, string]> = {
 
 function person(
   server: RunningServer,
-  role: Role,
+  role: UserRole,
   phone: string,
   name: readonly [string, string],
   locale: LanguageCode,
@@ -391,15 +387,8 @@ function inDays(days: number, hour: number): string {
   return moment.toISOString();
 }
 
-type OrderStep =
-  | 'accept'
-  | 'start'
-  | 'complete'
-  | 'approve'
-  | 'payment-sent'
-  | 'payment-received'
-  | 'client-review'
-  | 'master-review';
+/** An order's own moves, and the two reviews that close it. */
+type OrderStep = OrderAction | 'client-review' | 'master-review';
 
 const stepsTo: Record<string, readonly OrderStep[]> = {
   PENDING: [],
@@ -432,20 +421,20 @@ async function advance(
     const path = `/orders/${orderId}`;
     if (step === 'complete') {
       const media = await uploadPhotos(server, master, [[70, 93, 145]]);
-      await call(server, master, 'POST', `${path}/complete`, {
+      await moveOrder(server, master, orderId, 'complete', {
         media,
         note: 'Köhnə kartric çıxarıldı, yenisi quraşdırıldı, on dəqiqə sızma yoxlanıldı',
       });
     } else if (step === 'client-review') {
-      await call(server, client, 'POST', `${path}/reviews`, {
+      await api(server, client, 'POST', `${path}/reviews`, {
         rating: 5,
         text: 'Vaxtında gəldi, işi səliqəli gördü və hər şeyi izah etdi. Tövsiyə edirəm!',
       });
     } else if (step === 'master-review') {
-      await call(server, master, 'POST', `${path}/reviews`, { rating: 5, text: 'Gözəl müştəri' });
+      await api(server, master, 'POST', `${path}/reviews`, { rating: 5, text: 'Gözəl müştəri' });
     } else {
       const byClient = step === 'approve' || step === 'payment-sent';
-      await call(server, byClient ? client : master, 'POST', `${path}/${step}`, {});
+      await moveOrder(server, byClient ? client : master, orderId, step);
     }
   }
 }
@@ -479,21 +468,21 @@ async function clientWorld(server: RunningServer, phone: () => string, code: Lan
   const client = await person(server, 'CLIENT', phone(), ['Gülnarə', 'Əhmədova'], code);
   const master = await person(server, 'MASTER', phone(), masterNames[code], code);
   const other = await person(server, 'MASTER', phone(), ['Elşən', 'Məmmədov-Hüseynzadə'], code);
-  await call(server, master, 'PUT', '/me/master/categories', {
+  await api(server, master, 'PUT', '/me/master/categories', {
     categoryIds: [leakRepair, 'plumbing-fixtures', 'plumbing-water-heaters'],
   });
-  await call(server, other, 'PUT', '/me/master/categories', { categoryIds: [leakRepair] });
+  await api(server, other, 'PUT', '/me/master/categories', { categoryIds: [leakRepair] });
   const docs = await uploadPhotos(server, master, [[200, 200, 200]], { private: true });
-  await call(server, master, 'POST', '/verifications', { docType: 'ID_CARD', docImages: docs });
+  await api(server, master, 'POST', '/verifications', { docType: 'ID_CARD', docImages: docs });
   await decideVerification(server, master, { approve: true });
-  await call(server, master, 'POST', '/wallet/topup', { amount: 100 });
+  await api(server, master, 'POST', '/wallet/topup', { amount: 100 });
 
   const photos = await uploadPhotos(server, client, [
     [90, 140, 200],
     [220, 140, 60],
   ]);
   const post = (title: string, extra: Record<string, unknown>) =>
-    call<{ id: string }>(server, client, 'POST', '/jobs', {
+    api<{ id: string }>(server, client, 'POST', '/jobs', {
       categoryId: leakRepair,
       title,
       district: 'Nəsimi',
@@ -508,7 +497,7 @@ async function clientWorld(server: RunningServer, phone: () => string, code: Lan
     budget: 80,
     images: photos,
   });
-  await call(server, master, 'POST', `/jobs/${withOffers.id}/bids`, {
+  await api(server, master, 'POST', `/jobs/${withOffers.id}/bids`, {
     price: 120,
     comment: 'Yeni kartric daxildir, iş bir saat çəkir. 10 ildir bu işlə məşğulam.',
     durationEstimate: '2 saat',
@@ -516,28 +505,28 @@ async function clientWorld(server: RunningServer, phone: () => string, code: Lan
     travelCost: 5,
     warrantyDays: 90,
   });
-  await call(server, other, 'POST', `/jobs/${withOffers.id}/bids`, { price: 95 });
-  await call(server, master, 'POST', `/jobs/${chosen.id}/bids`, { price: 140, warrantyDays: 30 });
-  const chosenJob = await call<{ bids: { id: string }[] }>(
+  await api(server, other, 'POST', `/jobs/${withOffers.id}/bids`, { price: 95 });
+  await api(server, master, 'POST', `/jobs/${chosen.id}/bids`, { price: 140, warrantyDays: 30 });
+  const chosenJob = await api<{ bids: { id: string }[] }>(
     server,
     client,
     'GET',
     `/jobs/${chosen.id}`,
   );
-  const jobOrder = await call<{ id: string }>(
+  const jobOrder = await api<{ id: string }>(
     server,
     client,
     'POST',
     `/bids/${chosenJob.bids[0]!.id}/accept`,
   );
   await advance(server, jobOrder.id, client, master, ['accept']);
-  await call(server, master, 'POST', `/orders/${jobOrder.id}/reschedule`, {
+  await moveOrder(server, master, jobOrder.id, 'reschedule', {
     scheduledAt: inDays(2, 6),
   });
 
   const orderIds: Record<string, string> = {};
   for (const [index, { status, title }] of clientOrders.entries()) {
-    const service = await call<{ id: string }>(server, master, 'POST', '/me/services', {
+    const service = await api<{ id: string }>(server, master, 'POST', '/me/services', {
       categoryId: index % 2 === 0 ? leakRepair : 'plumbing-fixtures',
       title,
       ...(index === 0
@@ -545,7 +534,7 @@ async function clientWorld(server: RunningServer, phone: () => string, code: Lan
         : {}),
       price: 40 + index * 15,
     });
-    const { id } = await call<{ id: string }>(
+    const { id } = await api<{ id: string }>(
       server,
       client,
       'POST',
@@ -553,11 +542,11 @@ async function clientWorld(server: RunningServer, phone: () => string, code: Lan
     );
     orderIds[status] = id;
     if (status === 'CANCELLED') {
-      await call(server, client, 'POST', `/orders/${id}/cancel`, {
+      await moveOrder(server, client, id, 'cancel', {
         reason: 'Başqa usta daha tez gələ bilir, bağışlayın',
       });
     } else if (status === 'DECLINED') {
-      await call(server, master, 'POST', `/orders/${id}/decline`, {
+      await moveOrder(server, master, id, 'decline', {
         reason: 'Bu həftə bütün günlərim doludur',
       });
     } else {
@@ -565,8 +554,8 @@ async function clientWorld(server: RunningServer, phone: () => string, code: Lan
     }
   }
   const chatOrder = orderIds.IN_PROGRESS!;
-  await call(server, master, 'POST', `/orders/${chatOrder}/chat`, { body: chatLines[0] });
-  await call(server, client, 'POST', `/orders/${chatOrder}/chat`, { body: chatLines[1] });
+  await api(server, master, 'POST', `/orders/${chatOrder}/chat`, { body: chatLines[0] });
+  await api(server, client, 'POST', `/orders/${chatOrder}/chat`, { body: chatLines[1] });
   return { client, master, other, jobIds: { withOffers: withOffers.id }, orderIds };
 }
 
@@ -592,7 +581,7 @@ const feedJobWithOffer = 'Lavabonun altından su sızır';
 async function masterWorld(server: RunningServer, phone: () => string, code: LanguageCode) {
   const master = await person(server, 'MASTER', phone(), ['Orxan', 'Cəfərov'], code);
   const client = await person(server, 'CLIENT', phone(), ['Leyla', 'Quliyeva-Rzayeva'], code);
-  await call(server, master, 'PUT', '/me/master/categories', {
+  await api(server, master, 'PUT', '/me/master/categories', {
     categoryIds: [leakRepair, 'plumbing-drains', 'electrical-sockets'],
   });
   for (const service of [
@@ -604,18 +593,18 @@ async function masterWorld(server: RunningServer, phone: () => string, code: Lan
     },
     { categoryId: 'electrical-sockets', title: 'Rozetka quraşdırılması', price: 15 },
   ]) {
-    await call(server, master, 'POST', '/me/services', service);
+    await api(server, master, 'POST', '/me/services', service);
   }
-  await call(server, master, 'POST', '/wallet/topup', { amount: 60 });
-  await call(server, master, 'POST', '/subscriptions', { planId: 'standard' });
+  await api(server, master, 'POST', '/wallet/topup', { amount: 60 });
+  await api(server, master, 'POST', '/subscriptions', { planId: 'standard' });
   const docs = await uploadPhotos(server, master, [[200, 200, 200]], { private: true });
-  await call(server, master, 'POST', '/verifications', { docType: 'PASSPORT', docImages: docs });
+  await api(server, master, 'POST', '/verifications', { docType: 'PASSPORT', docImages: docs });
   await decideVerification(server, master, {
     reject: 'Şəkil bulanıqdır, sənədin hər iki üzünü aydın çəkin',
   });
 
   const post = (title: string, extra: Record<string, unknown> = {}) =>
-    call<{ id: string }>(server, client, 'POST', '/jobs', {
+    api<{ id: string }>(server, client, 'POST', '/jobs', {
       categoryId: leakRepair,
       title,
       district: 'Binəqədi',
@@ -623,9 +612,9 @@ async function masterWorld(server: RunningServer, phone: () => string, code: Lan
     });
   for (const { status, title } of masterOrders) {
     const job = await post(title, { budget: 60 });
-    await call(server, master, 'POST', `/jobs/${job.id}/bids`, { price: 55 });
-    const detail = await call<{ bids: { id: string }[] }>(server, client, 'GET', `/jobs/${job.id}`);
-    const order = await call<{ id: string }>(
+    await api(server, master, 'POST', `/jobs/${job.id}/bids`, { price: 55 });
+    const detail = await api<{ bids: { id: string }[] }>(server, client, 'GET', `/jobs/${job.id}`);
+    const order = await api<{ id: string }>(
       server,
       client,
       'POST',
@@ -633,7 +622,7 @@ async function masterWorld(server: RunningServer, phone: () => string, code: Lan
     );
     if (status === 'REWORK_REQUESTED') {
       await advance(server, order.id, client, master, ['accept', 'start', 'complete']);
-      await call(server, client, 'POST', `/orders/${order.id}/rework`, {
+      await moveOrder(server, client, order.id, 'rework', {
         note: 'Çənin altından hələ də su damcılayır, yenidən baxın',
       });
     } else {
@@ -642,7 +631,7 @@ async function masterWorld(server: RunningServer, phone: () => string, code: Lan
   }
   await post('Rozetka yanıb, dəyişmək lazımdır', { categoryId: 'electrical-sockets' });
   const withOffer = await post(feedJobWithOffer, { budget: 50 });
-  await call(server, master, 'POST', `/jobs/${withOffer.id}/bids`, {
+  await api(server, master, 'POST', `/jobs/${withOffer.id}/bids`, {
     price: 45,
     comment: 'Sabah səhər gələ bilərəm',
   });
@@ -958,7 +947,7 @@ for (const code of languages) {
     );
 
     // With a category that nobody posts in, the feed is empty rather than a prompt.
-    await call(server, master, 'PUT', '/me/master/categories', { categoryIds: ['moving-office'] });
+    await api(server, master, 'PUT', '/me/master/categories', { categoryIds: ['moving-office'] });
     await page.reload();
     await expect(page).toHaveURL(/\/master$/);
     await shots.shoot('master-feed-empty', w.feedEmpty);
@@ -977,7 +966,7 @@ for (const code of languages) {
     );
 
     const docs = await uploadPhotos(server, master, [[200, 200, 200]], { private: true });
-    await call(server, master, 'POST', '/verifications', { docType: 'ID_CARD', docImages: docs });
+    await api(server, master, 'POST', '/verifications', { docType: 'ID_CARD', docImages: docs });
     await page.getByRole('tab', { name: w.profile, exact: true }).click();
     await profileEntry(page, w.idVerification);
     await shots.shoot('verification-pending', [heading(page, w.idVerification), w.underReview]);

@@ -1,3 +1,4 @@
+import type { UserRole } from '@quorvel/vocabulary';
 import type { Page } from '@playwright/test';
 import {
   postJob,
@@ -10,7 +11,6 @@ import { expect, test as base } from '../support/fixtures.js';
 import { field, shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
 import type { RunningServer } from '../support/server.js';
-import type { Role } from '../support/sign_in.js';
 
 const generic = 'Something went wrong, please try again';
 const jobTitle = 'Leaking kitchen tap';
@@ -34,7 +34,7 @@ const test = base.extend<{ faults: FaultProxy; crashes: string[] }>({
 
 interface ScreenCase {
   readonly name: string;
-  readonly role: Role;
+  readonly role: UserRole;
   /** The way a person reaches the screen from the role's home. */
   readonly open: (page: Page) => Promise<void>;
   /** The API path whose answer fills the screen. */

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { renderScreen, testContainer } from '../test/render_screen';
-import { startRecordingServer, type RecordingServer } from '../test/recording_server';
-import NotFound from './app/+not-found';
-import StartPage from './app/index';
+import { renderScreen, testContainer } from '@test/render_screen';
+import { startRecordingServer, type RecordingServer } from '@test/recording_server';
+import NotFound from '@/app/+not-found';
+import StartPage from '@/app/index';
 
 let server: RecordingServer;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -25,6 +25,8 @@ type Handler = (request: RecordedRequest) => Answer;
 export interface RecordingServer {
   readonly url: string;
   readonly requests: RecordedRequest[];
+  /** The listening HTTP server, for a test server that adds to it (the chat's Socket.IO). */
+  readonly http: Server;
   /** Answers requests of one route ("GET /api/v1/me"); unknown routes answer 404. */
   on(route: string, handler: Handler): void;
   close(): Promise<void>;
@@ -83,6 +85,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    http: server,
     on: (route, handler) => handlers.set(route, handler),
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,9 +1,10 @@
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { QuorvelApp } from '../src/main';
-import { buildContainer, type AppContainer } from '../src/core/state/app_container';
-import { MemoryKeyValueStore } from '../src/core/storage/key_value_store';
+import { QuorvelApp } from '@/main';
+import type { AppContainer } from '@/core/state/app_container';
+import { buildContainer } from '@/shell/build_container';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 
 export interface TestContainerOptions {
   /** The address of the local test server, without "/api/v1". */

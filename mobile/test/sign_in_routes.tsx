@@ -1,12 +1,12 @@
 import { act, waitFor } from 'expo-router/testing-library';
 import { setTimeout as delay } from 'node:timers/promises';
 import { Text } from 'react-native';
-import type { AppContainer } from '../src/core/state/app_container';
+import type { AppContainer } from '@/core/state/app_container';
 import { renderScreen } from './render_screen';
-import Welcome from '../src/app/index';
-import Login from '../src/app/login';
-import Register from '../src/app/register';
-import ResetPassword from '../src/app/reset-password';
+import Welcome from '@/app/index';
+import Login from '@/app/login';
+import Register from '@/app/register';
+import ResetPassword from '@/app/reset-password';
 
 /** The four sign-in routes as the application has them, and the two homes as plain markers. */
 export const signInRoutes = {

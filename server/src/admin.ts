@@ -8,13 +8,16 @@ import { runAdminCommand } from './verifications/admin_commands.js';
 async function main(): Promise<number> {
   const config = loadConfig(process.env);
   const databaseFile = path.join(config.dataDir, DATABASE_FILE);
-  if (!fs.existsSync(databaseFile)) {
+  if (!config.databaseUrl && !fs.existsSync(databaseFile)) {
     console.error(
       `There is no marketplace database at ${databaseFile}. Start the server once, or set DATA_DIR to its data folder.`,
     );
     return 1;
   }
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir, {
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+  });
   try {
     return await runAdminCommand(process.argv.slice(2), {
       db,

@@ -10,10 +10,12 @@ import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
 import type { PushSettings, ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { connectRedis } from './live/redis_links.js';
 import { seedReferenceData } from './db/seed.js';
 import { healthRoutes } from './health/routes.js';
+import { languageRoutes } from './me/language_routes.js';
 import { meRoutes } from './me/routes.js';
-import { installErrorHandler } from './shared/error_handling.js';
+import { installErrorHandler, sendMessage } from './shared/error_handling.js';
 import { registerWebApp } from './web/static_web.js';
 import { aiRoutes } from './ai/routes.js';
 import { categoryRoutes } from './categories/routes.js';
@@ -27,6 +29,7 @@ import { verificationRoutes } from './verifications/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { bidRoutes } from './bids/routes.js';
 import { chatRoutes } from './chat/routes.js';
+import { startExpirySweep } from './jobs/job_lifecycle.js';
 import { jobRoutes } from './jobs/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { orderRoutes } from './orders/routes.js';
@@ -68,6 +71,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   healthRoutes,
   authRoutes,
   meRoutes,
+  languageRoutes,
   categoryRoutes,
   metaRoutes,
   masterRoutes,
@@ -108,8 +112,12 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const jwtSecret = loadOrCreateJwtSecret(config.dataDir, config.jwtSecret);
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir, {
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+  });
   await seedReferenceData(db);
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
 
   const accessTokens = createAccessTokens(jwtSecret, now);
 
@@ -123,8 +131,11 @@ export async function buildServer(
     // Clients send ids and paths; a long URL is either a mistake or an attack. The longest
     // parameter is a phone's push token (at most 512 characters) when the phone is signed out.
     routerOptions: { maxParamLength: 600 },
+    // Behind a load balancer every call would otherwise come from its address.
+    trustProxy: config.trustProxy,
   });
-  const sockets = createSocketServer(app.server);
+  // With Redis, rooms are shared, so a chat message or a change notice reaches every process.
+  const sockets = createSocketServer(app.server, redis?.socketAdapter);
   const ctx: AppContext = {
     config,
     db,
@@ -135,6 +146,7 @@ export async function buildServer(
     sockets,
     live: attachLiveNamespace(sockets, accessTokens),
     pushSender: options.pushSender ?? pushSenderFor(config.push),
+    redis,
   };
   app.decorate('ctx', ctx);
   // Open WebSocket connections would keep the HTTP server from closing.
@@ -148,11 +160,17 @@ export async function buildServer(
   const stopRelay = startRelay(db, ctx.live);
   app.addHook('onClose', async () => {
     stopRelay();
+    await redis?.close();
     await db.destroy();
   });
+  await startExpirySweep(app);
 
   installErrorHandler(app);
-  await app.register(rateLimit, { global: false });
+  // With Redis the counters are shared, so a limit is the same whichever process answers.
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis: redis.commands, nameSpace: 'quorvel-rate-limit-' } : {}),
+  });
   await registerOutbox(app, { db, live: ctx.live, push: ctx.pushSender, log: app.log });
   await app.register(compress, { global: true });
 
@@ -169,9 +187,12 @@ export async function buildServer(
   const web = await registerWebApp(app, config.webRoot);
   app.setNotFoundHandler((request, reply) => {
     if (web.serveFallback(request, reply)) return reply;
-    return reply
-      .code(404)
-      .send({ message: `Nothing here: ${request.method} ${request.url.split('?')[0]}` });
+    return sendMessage(
+      request,
+      reply,
+      404,
+      `Nothing here: ${request.method} ${request.url.split('?')[0]}`,
+    );
   });
 
   return app;

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config.js';
 import type { Server } from 'socket.io';
 import type { Db } from './db/database.js';
 import type { LiveHub } from './live/live_socket.js';
+import type { RedisLinks } from './live/redis_links.js';
 import type { PushSender } from './notifications/push_sender.js';
 
 /** The long-lived objects of one server, built once by `buildServer` and shared by every domain. */
@@ -21,6 +22,8 @@ export interface AppContext {
   /** Change notices to users' live sockets. */
   live: LiveHub;
   pushSender: PushSender;
+  /** Present when REDIS_URL is set: the links that several processes share. */
+  redis: RedisLinks | undefined;
 }
 
 declare module 'fastify' {

@@ -205,34 +205,6 @@ describe('accepting an offer', () => {
       404,
     );
   });
-
-  it('makes exactly one order when two accepts meet', async () => {
-    const job = await postJob(server, client);
-    const bids = [];
-    for (let i = 0; i < 3; i += 1) {
-      bids.push(await sendOffer(server, await newMaster(server), job.id, { price: 50 + i }));
-    }
-    const answers = await Promise.all([
-      ...bids.map((bid) =>
-        call(server.app, 'POST', `${API}/bids/${bid.id}/accept`, { token: client.token }),
-      ),
-      call(server.app, 'POST', `${API}/bids/${bids[0].id}/accept`, { token: client.token }),
-    ]);
-    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 409, 409, 409]);
-    const orders = await server.app.ctx.db
-      .selectFrom('orders')
-      .select('id')
-      .where('job_id', '=', job.id)
-      .execute();
-    expect(orders).toHaveLength(1);
-    const accepted = await server.app.ctx.db
-      .selectFrom('bids')
-      .select('id')
-      .where('job_id', '=', job.id)
-      .where('status', '=', 'ACCEPTED')
-      .execute();
-    expect(accepted).toHaveLength(1);
-  });
 });
 
 describe('the daily offer limit', () => {

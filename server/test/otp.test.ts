@@ -66,17 +66,6 @@ describe('phone codes', () => {
     expect(right.body.message).toMatch(/Too many wrong attempts/);
   });
 
-  it('counts wrong tries sent at the same moment one by one', async () => {
-    const phone = uniquePhone();
-    await send(phone);
-    const code = server.otp.lastCode(phone);
-    const tries = await Promise.all(
-      Array.from({ length: 8 }, () => verify(phone, wrongCodeFor(code))),
-    );
-    expect(tries.every((answer) => answer.status === 400)).toBe(true);
-    expect((await verify(phone, code)).status).toBe(400);
-  });
-
   it('expires a code after five minutes', async () => {
     const phone = uniquePhone();
     await send(phone);

@@ -18,8 +18,11 @@ afterAll(async () => {
 
 const ROWS = 250;
 
+/** A whole hour of yesterday: recent enough that no job of the feed has expired. */
+const BASE_MS = Math.floor((Date.now() - 24 * 60 * 60 * 1000) / 3_600_000) * 3_600_000;
+
 /** Moments shared by many rows, so that pages also break ties between rows of the same moment. */
-const momentOf = (index: number) => new Date(Date.UTC(2026, 0, 1, 8, index % 7)).toISOString();
+const momentOf = (index: number) => new Date(BASE_MS + (index % 7) * 60_000).toISOString();
 
 interface PageAnswer {
   status: number;
@@ -374,6 +377,23 @@ describe('paged lists', () => {
     expect(String((page.items as unknown as { message: string }).message)).toMatch(
       new RegExp(`^${member}: `),
     );
+  });
+
+  it.each([
+    ['limit=0', 'Количество: нужно целое число от 1 до 100'],
+    ['limit=5&limit=6', 'Количество: нужно указать один раз'],
+    [
+      'cursor=%%%',
+      'Страница: ссылка на страницу недействительна; загрузите список заново с начала',
+    ],
+  ])('word the refusal of %s in the asked language', async (query, message) => {
+    const client = await newClient(server);
+    const answer = await call(server.app, 'GET', `${API}/notifications?${query}`, {
+      token: client.token,
+      headers: { 'accept-language': 'ru' },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ message });
   });
 
   it('keep the newest page of the lists inside the wallet and a master profile', async () => {

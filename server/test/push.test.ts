@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { consolePushSender, expoPushSender } from '../src/notifications/push_sender.js';
 import {
@@ -24,6 +24,9 @@ afterAll(async () => {
 const register = (who: Actor, body: unknown) =>
   call(server.app, 'POST', `${API}/devices`, { token: who.token, body });
 
+/** How long a test waits for a push that leaves after the answer. */
+const WAIT = { timeout: 10_000 };
+
 const pushesTo = (userId: string) => server.push.sent.filter((push) => push.userId === userId);
 
 describe('devices and push', () => {
@@ -46,7 +49,12 @@ describe('devices and push', () => {
 
     const job = await postJob(server, client);
     await sendOffer(server, master, job.id);
-    const [push] = pushesTo(client.id);
+    // Pushes leave after the answer, so they may arrive a moment after it.
+    const push = await vi.waitFor(() => {
+      const [first] = pushesTo(client.id);
+      expect(first).toBeDefined();
+      return first;
+    }, WAIT);
     expect(push).toMatchObject({ title: 'Yeni təklif', data: { jobId: job.id } });
     expect(push.tokens.sort()).toEqual([
       'ExponentPushToken[phone-a]',
@@ -111,7 +119,11 @@ describe('the push senders', () => {
       const master = await newMaster(printing);
       const job = await postJob(printing, client);
       await sendOffer(printing, master, job.id);
-      const line = lines.find((candidate) => candidate.includes(`to user ${client.id} `));
+      const line = await vi.waitFor(() => {
+        const printed = lines.find((candidate) => candidate.includes(`to user ${client.id} `));
+        expect(printed).toBeDefined();
+        return printed;
+      }, WAIT);
       expect(line).toMatch(
         new RegExp(
           `^\\[push\\] to user ${client.id} \\(0 devices\\): Yeni təklif — .+ \\{"jobId": "${job.id}"\\}$`,

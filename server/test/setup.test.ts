@@ -11,6 +11,7 @@ import { ConfigError, REPO_ROOT, loadConfig } from '../src/config.js';
 import { seedReferenceData } from '../src/db/seed.js';
 import { DEFAULT_PLAN_ID } from '../src/db/seed_data.js';
 import { call, registerUser, startServer, testConfig } from './support/test_server.js';
+import { TEST_DATABASE_URL } from './support/test_database.js';
 
 const tempDirs: string[] = [];
 function tempDir(): string {
@@ -34,6 +35,10 @@ describe('settings', () => {
       commissionPercent: 10,
       ai: undefined,
       logLevel: 'info',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      redisUrl: undefined,
+      trustProxy: false,
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
   });
@@ -49,6 +54,11 @@ describe('settings', () => {
       AI_MODEL: 'small',
       LOG_LEVEL: 'WARN',
       AUTH_RATE_LIMIT_PER_PHONE: '4',
+      DATABASE_URL: 'postgres://quorvel@127.0.0.1:5432/quorvel',
+      DATABASE_POOL_SIZE: '3',
+      REDIS_URL: 'redis://127.0.0.1:6379',
+      JWT_SECRET: 'a shared key of at least thirty-two characters',
+      TRUST_PROXY: 'true',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -58,6 +68,10 @@ describe('settings', () => {
       commissionPercent: 12.5,
       ai: { baseUrl: 'http://127.0.0.1:9999/v1', apiKey: undefined, model: 'small' },
       logLevel: 'warn',
+      databaseUrl: 'postgres://quorvel@127.0.0.1:5432/quorvel',
+      databasePoolSize: 3,
+      redisUrl: 'redis://127.0.0.1:6379',
+      trustProxy: true,
     });
     expect(config.rateLimit.perPhone).toBe(4);
   });
@@ -70,8 +84,15 @@ describe('settings', () => {
     { LOG_LEVEL: 'loud' },
     { AI_BASE_URL: 'ftp://example' },
     { AI_BASE_URL: 'http://127.0.0.1:1' },
+    { DATABASE_URL: 'mysql://127.0.0.1/quorvel' },
+    { DATABASE_POOL_SIZE: '0' },
+    { TRUST_PROXY: 'maybe' },
   ])('refuses %o with a clear error', (env) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+
+  it('refuses several processes (REDIS_URL) without a shared JWT_SECRET, and says so', () => {
+    expect(() => loadConfig({ REDIS_URL: 'redis://127.0.0.1:6379' })).toThrow(/set JWT_SECRET/);
   });
 });
 
@@ -150,20 +171,22 @@ describe('logs', () => {
 });
 
 describe('database', () => {
-  it('runs in WAL mode with foreign keys enforced', async () => {
+  it('enforces foreign keys (and keeps SQLite in WAL mode)', async () => {
     const server = await startServer();
     try {
       const { db } = server.app.ctx;
-      const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
-      const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
-      expect(journal.rows[0].journal_mode).toBe('wal');
-      expect(keys.rows[0].foreign_keys).toBe(1);
+      if (!TEST_DATABASE_URL) {
+        const journal = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db);
+        const keys = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db);
+        expect(journal.rows[0].journal_mode).toBe('wal');
+        expect(keys.rows[0].foreign_keys).toBe(1);
+      }
       await expect(
         db
           .insertInto('wallets')
           .values({ user_id: 'nobody', created_at: 'x', updated_at: 'x' })
           .execute(),
-      ).rejects.toThrow(/FOREIGN KEY/);
+      ).rejects.toThrow(/foreign key/i);
     } finally {
       await server.close();
     }
@@ -245,7 +268,7 @@ describe('database', () => {
           .execute();
       await bid('bid-old', 'WITHDRAWN');
       await bid('bid-live', 'ACTIVE');
-      await expect(bid('bid-second', 'ACTIVE')).rejects.toThrow(/UNIQUE/);
+      await expect(bid('bid-second', 'ACTIVE')).rejects.toThrow(/UNIQUE|duplicate key/);
     } finally {
       await server.close();
     }

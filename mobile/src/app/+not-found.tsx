@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '../core/router/not_found_screen';
+import { NotFoundScreen } from '@/core/router/not_found_screen';
 
 export default NotFoundScreen;

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { QuorvelApp } from '../main';
+import { QuorvelApp } from '@/main';
 
 export default function RootLayout() {
   return (

@@ -1,3 +1,3 @@
-import { RoleSelectScreen } from '../features/auth/ui/role_select_screen';
+import { RoleSelectScreen } from '@/features/auth/ui/role_select_screen';
 
 export default RoleSelectScreen;

@@ -1,3 +1,3 @@
-import { LoginScreen } from '../features/auth/ui/login_screen';
+import { LoginScreen } from '@/features/auth/ui/login_screen';
 
 export default LoginScreen;

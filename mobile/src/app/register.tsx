@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { RegisterScreen } from '../features/auth/ui/register_screen';
+import { RegisterScreen } from '@/features/auth/ui/register_screen';
 
 /** The role arrives as a search parameter from the welcome screen; none means a client. */
 export default function RegisterRoute() {

@@ -1,3 +1,3 @@
-import { ResetPasswordScreen } from '../features/auth/ui/reset_password_screen';
+import { ResetPasswordScreen } from '@/features/auth/ui/reset_password_screen';
 
 export default ResetPasswordScreen;

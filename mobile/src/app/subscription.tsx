@@ -1,3 +1,3 @@
-import { SubscriptionScreen } from '../features/marketplace/ui/subscription_screen';
+import { SubscriptionScreen } from '@/features/account/subscription_screen';
 
 export default SubscriptionScreen;

@@ -1,3 +1,3 @@
-import { VerificationScreen } from '../features/marketplace/ui/verification_screen';
+import { VerificationScreen } from '@/features/account/verification_screen';
 
 export default VerificationScreen;

@@ -1,3 +1,3 @@
-import { WalletScreen } from '../features/marketplace/ui/wallet_screen';
+import { WalletScreen } from '@/features/account/wallet_screen';
 
 export default WalletScreen;

@@ -1,11 +1,11 @@
-import type { AccessibilityTexts } from './texts/accessibility_texts';
-import type { AccountTexts } from './texts/account_texts';
-import type { AuthTexts } from './texts/auth_texts';
-import type { CommonTexts } from './texts/common_texts';
-import type { JobsTexts } from './texts/jobs_texts';
-import type { HomeTexts } from './texts/home_texts';
-import type { MarketplaceTexts } from './texts/marketplace_texts';
-import type { OrdersTexts } from './texts/orders_texts';
+import type { AccessibilityTexts } from '@/l10n/texts/accessibility_texts';
+import type { AccountTexts } from '@/l10n/texts/account_texts';
+import type { AuthTexts } from '@/l10n/texts/auth_texts';
+import type { CommonTexts } from '@/l10n/texts/common_texts';
+import type { JobsTexts } from '@/l10n/texts/jobs_texts';
+import type { HomeTexts } from '@/l10n/texts/home_texts';
+import type { MarketplaceTexts } from '@/l10n/texts/marketplace_texts';
+import type { OrdersTexts } from '@/l10n/texts/orders_texts';
 
 export type LanguageCode = 'az' | 'en' | 'ru';
 

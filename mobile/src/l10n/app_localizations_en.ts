@@ -1,12 +1,12 @@
 import type { AppLocalizations } from './app_localizations';
-import { accessibilityTextsEn } from './texts/accessibility_texts';
-import { accountTextsEn } from './texts/account_texts';
-import { authTextsEn } from './texts/auth_texts';
-import { commonTextsEn } from './texts/common_texts';
-import { jobsTextsEn } from './texts/jobs_texts';
-import { homeTextsEn } from './texts/home_texts';
-import { marketplaceTextsEn } from './texts/marketplace_texts';
-import { ordersTextsEn } from './texts/orders_texts';
+import { accessibilityTextsEn } from '@/l10n/texts/accessibility_texts';
+import { accountTextsEn } from '@/l10n/texts/account_texts';
+import { authTextsEn } from '@/l10n/texts/auth_texts';
+import { commonTextsEn } from '@/l10n/texts/common_texts';
+import { jobsTextsEn } from '@/l10n/texts/jobs_texts';
+import { homeTextsEn } from '@/l10n/texts/home_texts';
+import { marketplaceTextsEn } from '@/l10n/texts/marketplace_texts';
+import { ordersTextsEn } from '@/l10n/texts/orders_texts';
 
 export const AppLocalizationsEn: AppLocalizations = {
   languageCode: 'en',

@@ -1,5 +1,5 @@
-import { resolveDeviceLanguage, createLocaleStore } from '../core/locale/locale_provider';
-import { MemoryKeyValueStore } from '../core/storage/key_value_store';
+import { resolveDeviceLanguage, createLocaleStore } from '@/core/locale/locale_provider';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { lookupAppLocalizations, nameFor } from './lookup';
 
 const names = { nameAz: 'Santexnika', nameEn: 'Plumbing', nameRu: 'Сантехника' };

@@ -1,3 +1,4 @@
+import { inTransaction, lockName } from '../db/transactions.js';
 import { randomInt } from 'node:crypto';
 import type { AppContext } from '../app_context.js';
 import type { Db } from '../db/database.js';
@@ -19,6 +20,9 @@ const HOUR_MS = 3_600_000;
 
 const codeHash = (ctx: AppContext, phone: string, purpose: OtpPurpose, code: string) =>
   hmacSha256(ctx.otpKey, `${phone}|${purpose}|${code}`);
+
+/** The codes of one phone are issued and checked one call at a time. */
+const otpLockName = (phone: string) => `otp:${phone}`;
 
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
@@ -45,7 +49,8 @@ export async function requestCode(
   const deliver = purpose === 'REGISTER' || registered !== undefined;
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
+    await lockName(trx, otpLockName(phone));
     await enforceResendLimits(ctx, trx, phone, purpose, now);
     await trx
       .updateTable('otp_codes')
@@ -124,7 +129,9 @@ export async function verifyCode(
 ): Promise<string> {
   const now = ctx.now();
   const at = now.toISOString();
-  const outcome = await ctx.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
+  const outcome = await inTransaction(ctx.db, async (trx): Promise<VerifyOutcome> => {
+    // Parallel guesses are counted one after another, so the attempt limit holds for all of them.
+    await lockName(trx, otpLockName(phone));
     const row = await trx
       .selectFrom('otp_codes')
       .selectAll()
@@ -137,11 +144,26 @@ export async function verifyCode(
     if (!row || row.expires_at <= at) return { kind: 'missing' };
     if (row.attempts >= MAX_WRONG_ATTEMPTS) return { kind: 'wrong', attemptsLeft: 0 };
     if (!sameHex(row.code_hash, codeHash(ctx, phone, purpose, code))) {
-      const attempts = row.attempts + 1;
-      await trx.updateTable('otp_codes').set({ attempts }).where('id', '=', row.id).execute();
-      return { kind: 'wrong', attemptsLeft: MAX_WRONG_ATTEMPTS - attempts };
+      const counted = await trx
+        .updateTable('otp_codes')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('id', '=', row.id)
+        .where('attempts', '<', MAX_WRONG_ATTEMPTS)
+        .returning('attempts')
+        .executeTakeFirst();
+      return {
+        kind: 'wrong',
+        attemptsLeft: MAX_WRONG_ATTEMPTS - (counted?.attempts ?? MAX_WRONG_ATTEMPTS),
+      };
     }
-    await trx.updateTable('otp_codes').set({ consumed_at: at }).where('id', '=', row.id).execute();
+    const consumed = await trx
+      .updateTable('otp_codes')
+      .set({ consumed_at: at })
+      .where('id', '=', row.id)
+      .where('consumed_at', 'is', null)
+      .where('attempts', '<', MAX_WRONG_ATTEMPTS)
+      .executeTakeFirst();
+    if (Number(consumed.numUpdatedRows) !== 1) return { kind: 'missing' };
     const ticket = randomToken();
     await trx
       .insertInto('otp_tickets')
@@ -198,5 +220,14 @@ export async function consumeTicket(
   ) {
     throw badRequest('The phone confirmation has expired. Ask for a new code.');
   }
-  await trx.updateTable('otp_tickets').set({ used_at: at }).where('id', '=', row.id).execute();
+  // Only one of two parallel calls with the same ticket may spend it.
+  const spent = await trx
+    .updateTable('otp_tickets')
+    .set({ used_at: at })
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .executeTakeFirst();
+  if (Number(spent.numUpdatedRows) !== 1) {
+    throw badRequest('The phone confirmation has expired. Ask for a new code.');
+  }
 }

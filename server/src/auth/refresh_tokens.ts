@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
 import { newId } from '../shared/ids.js';
 import { randomToken, sha256 } from '../shared/secrets.js';
@@ -41,7 +42,7 @@ export async function rotateRefreshToken(
   now: Date,
 ): Promise<RotationResult> {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx): Promise<RotationResult> => {
+  return inTransaction(db, async (trx): Promise<RotationResult> => {
     const row = await trx
       .selectFrom('refresh_tokens')
       .selectAll()
@@ -53,11 +54,18 @@ export async function rotateRefreshToken(
       return { kind: 'reused' };
     }
     if (row.expires_at <= at) return { kind: 'refused' };
-    await trx
+    const rotated = await trx
       .updateTable('refresh_tokens')
       .set({ rotated_at: at })
       .where('id', '=', row.id)
-      .execute();
+      .where('rotated_at', 'is', null)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(rotated.numUpdatedRows) !== 1) {
+      // Another call exchanged the same token a moment ago: a second holder, as with a late reuse.
+      await revokeFamily(trx, row.family_id, now);
+      return { kind: 'reused' };
+    }
     const refreshToken = await issueRefreshToken(trx, row.user_id, now, row.family_id);
     return { kind: 'rotated', userId: row.user_id, refreshToken };
   });

@@ -1,8 +1,11 @@
+import { inTransaction } from '../db/transactions.js';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { localeSchema, newPasswordSchema, phoneSchema, roleSchema } from '../shared/fields.js';
 import { conflict, badRequest, unauthorized } from '../shared/http_errors.js';
+import { requestLanguage } from '../shared/messages/index.js';
 import { parseBody } from '../shared/validation.js';
+import { noteRequestLanguage } from '../me/user_language.js';
 import { createAccount, startSession } from './accounts.js';
 import { consumeTicket, requestCode, verifyCode } from './otp_service.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -31,7 +34,7 @@ const registerBody = z.object({
   firstName: nameSchema,
   lastName: nameSchema,
   password: newPasswordSchema,
-  locale: localeSchema.default('az'),
+  locale: localeSchema.optional(),
 });
 
 const loginBody = z.object({
@@ -69,7 +72,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(registerBody, request);
     const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
-    const user = await ctx.db.transaction().execute(async (trx) => {
+    const user = await inTransaction(ctx.db, async (trx) => {
       const taken = await trx
         .selectFrom('users')
         .select('id')
@@ -85,7 +88,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           role: body.role,
           firstName: body.firstName,
           lastName: body.lastName,
-          locale: body.locale,
+          // The application's language comes with every request; an old body field is the fallback.
+          locale: requestLanguage(request) ?? body.locale ?? 'az',
         },
         now,
       );
@@ -103,6 +107,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       .executeTakeFirst();
     const valid = await verifyPassword(user?.password_hash, body.password);
     if (!user || !valid) throw unauthorized(WRONG_CREDENTIALS);
+    await noteRequestLanguage(request, user.id);
     return startSession(ctx, user);
   });
 
@@ -134,7 +139,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(resetBody, request);
     const passwordHash = await hashPassword(body.newPassword);
     const now = ctx.now();
-    await ctx.db.transaction().execute(async (trx) => {
+    await inTransaction(ctx.db, async (trx) => {
       await consumeTicket(trx, body.otpTicket, body.phone, 'PASSWORD_RESET', now);
       const user = await trx
         .selectFrom('users')

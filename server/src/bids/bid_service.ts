@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
 import { tellUser } from '../live/outbox.js';
@@ -50,7 +51,9 @@ export async function sendOffer(
   now: Date,
 ) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    // One master's offers are stored one at a time: the live-offer check and the quota see each other.
+    await lockRow(trx, 'master_profiles', 'user_id', masterId);
     const job = await loadJob(trx, jobId);
     if (job.status !== 'ACTIVE') throw jobClosedForOffers();
     const live = await trx
@@ -113,7 +116,7 @@ export async function changeOffer(
   now: Date,
 ) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const bid = await loadBid(trx, bidId);
     if (bid.master_id !== masterId) throw forbidden('This is not your offer');
     if (bid.status !== 'ACTIVE') throw conflict('Only an open offer can be changed');
@@ -135,7 +138,7 @@ export async function changeOffer(
 
 export async function withdrawOffer(db: Db, masterId: string, bidId: string, now: Date) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const bid = await loadBid(trx, bidId);
     if (bid.master_id !== masterId) throw forbidden('This is not your offer');
     if (bid.status === 'ACCEPTED') {
@@ -164,7 +167,7 @@ export async function acceptOffer(
   now: Date,
 ) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const bid = await loadBid(trx, bidId);
     const job = await loadJob(trx, bid.job_id);
     if (job.client_id !== clientId) {

@@ -1,7 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+} from 'kysely';
+import pg from 'pg';
 import { migrationProvider } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -9,14 +21,71 @@ export type Db = Kysely<Database>;
 
 export const DATABASE_FILE = 'quorvel.sqlite';
 
-/** Opens (creating when needed) the SQLite file in the data folder and brings its schema up to date. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+/** How long a write on SQLite waits for another process's write before it gives up. */
+export const SQLITE_BUSY_TIMEOUT_MS = 10_000;
+
+export interface DatabaseSettings {
+  /** A postgres:// address; without it the embedded SQLite file in the data folder is used. */
+  url?: string | undefined;
+  /** Connections one process keeps open to PostgreSQL. */
+  poolSize?: number;
+}
+
+/**
+ * Every SQLite write transaction takes the write lock when it begins (BEGIN IMMEDIATE): a transaction
+ * that read first and wrote later could otherwise fail half-way when another process wrote between,
+ * and with the busy timeout two processes on one file wait for each other instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+/** SQLite's DDL is transactional, so migrations run in one (immediate) transaction, one process at a time. */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #database: SQLite.Database;
+  constructor(database: SQLite.Database) {
+    super({ database });
+    this.#database = database;
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver({ database: this.#database });
+  }
+  override createAdapter() {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
+function sqliteDatabase(dataDir: string): Kysely<Database> {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(path.join(dataDir, DATABASE_FILE));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
+}
+
+function postgresDatabase(url: string, poolSize: number): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // An idle connection that the database ends (a restart, an administrator, a dropped database) is
+  // reported here; without a listener it would crash the process. The pool has already discarded it
+  // and opens a fresh one for the next query.
+  pool.on('error', () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** Opens the database (SQLite in the data folder, or PostgreSQL) and brings its schema up to date. */
+export async function openDatabase(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
+  const db = settings.url
+    ? postgresDatabase(settings.url, settings.poolSize ?? 10)
+    : sqliteDatabase(dataDir);
   try {
     await migrateToLatest(db);
   } catch (error) {
@@ -26,8 +95,18 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   return db;
 }
 
+/** Brings the schema up to date; on PostgreSQL the migrator holds a lock, so two processes never both migrate. */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  // The migrator's own tables are looked up by schema; on PostgreSQL name the one in use, or a
+  // table of the same name in another schema of the cluster would be taken for ours.
+  const schema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
@@ -35,3 +114,5 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`Database migration failed${name}`, { cause: error });
   }
 }
+
+export const isPostgres = (db: Db): boolean => db.getExecutor().adapter instanceof PostgresAdapter;

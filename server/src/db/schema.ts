@@ -1,4 +1,12 @@
 import type { ColumnType, Insertable, Selectable, Updateable } from 'kysely';
+import type {
+  BidStatus,
+  DocumentType as DocType,
+  JobStatus,
+  OrderStatus,
+  UserRole,
+  VerificationStatus,
+} from '@quorvel/vocabulary';
 
 /**
  * The marketplace's tables. Conventions: ids are text (generated UUIDs, or slugs for seeded reference
@@ -11,28 +19,12 @@ type Moment = string;
 /** A column with a database default: optional on insert. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
-export type UserRole = 'CLIENT' | 'MASTER';
+// The statuses, roles and document types are the shared vocabulary's, so the app and the tests
+// read the same words.
+export type { BidStatus, DocType, JobStatus, OrderStatus, UserRole, VerificationStatus };
 export type OtpPurpose = 'REGISTER' | 'PASSWORD_RESET';
-export type VerificationStatus = 'NOT_SUBMITTED' | 'PENDING' | 'APPROVED' | 'REJECTED';
-export type JobStatus = 'ACTIVE' | 'ASSIGNED' | 'CLOSED' | 'CANCELLED' | 'EXPIRED';
-export type BidStatus = 'ACTIVE' | 'ACCEPTED' | 'WITHDRAWN' | 'REJECTED';
-export type OrderStatus =
-  | 'PENDING'
-  | 'DECLINED'
-  | 'ACCEPTED'
-  | 'IN_PROGRESS'
-  | 'COMPLETED_BY_MASTER'
-  | 'REWORK_REQUESTED'
-  | 'APPROVED_BY_CLIENT'
-  | 'DISPUTED'
-  | 'PAID'
-  | 'PAYMENT_DISPUTED'
-  | 'CLOSED'
-  | 'CANCELLED_BY_CLIENT'
-  | 'CANCELLED_BY_MASTER';
 export type TransactionType = 'TOPUP' | 'COMMISSION' | 'SUBSCRIPTION';
 export type UploadVisibility = 'PUBLIC' | 'PRIVATE';
-export type DocType = 'ID_CARD' | 'PASSPORT' | 'DRIVER_LICENSE';
 
 export interface UsersTable {
   id: string;
@@ -134,6 +126,7 @@ export interface JobsTable {
   status: Defaulted<JobStatus>;
   created_at: Moment;
   updated_at: Moment;
+  /** When the job expired for want of a master (status "EXPIRED"); null otherwise. */
   expires_at: Moment | null;
   /** Title and description folded for search in all three alphabets (see jobs/search_text). */
   search_text: Defaulted<string>;

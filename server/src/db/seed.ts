@@ -1,3 +1,4 @@
+import { inTransaction } from './transactions.js';
 import type { Db } from './database.js';
 import { SEED_CATEGORIES, SEED_PLANS } from './seed_data.js';
 
@@ -6,7 +7,7 @@ import { SEED_CATEGORIES, SEED_PLANS } from './seed_data.js';
  * stable ids and brought up to date, nothing is duplicated.
  */
 export async function seedReferenceData(db: Db): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     let topOrder = 0;
     for (const top of SEED_CATEGORIES) {
       const rows = [

@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
@@ -18,11 +19,15 @@ export interface NewJob {
   images: string[];
 }
 
-/** Active jobs of the master's chosen sub-categories, newest first, optionally searched. */
+/**
+ * Active jobs of the master's chosen sub-categories, newest first, optionally searched. Jobs posted
+ * before `postedSince` have expired, even when the expiry sweep has not reached them yet.
+ */
 export async function feedJobs(
   db: Db,
   masterId: string,
   search: string | undefined,
+  postedSince: string,
   page: PageRequest,
 ) {
   const folded = foldForSearch(search ?? '');
@@ -30,6 +35,7 @@ export async function feedJobs(
     .selectFrom('jobs')
     .selectAll()
     .where('status', '=', 'ACTIVE')
+    .where('created_at', '>=', postedSince)
     .where('category_id', 'in', (eb) =>
       eb.selectFrom('master_categories').select('category_id').where('master_id', '=', masterId),
     );
@@ -56,7 +62,7 @@ export async function loadJob(db: Db, id: string) {
 /** Posts a job in a sub-category with the client's own photos and tells the masters of it. */
 export async function postJob(db: Db, clientId: string, body: NewJob, now: Date) {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const category = await trx
       .selectFrom('categories')
       .select(['id', 'parent_id'])

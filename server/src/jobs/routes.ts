@@ -6,6 +6,7 @@ import { aznAmountSchema } from '../shared/money.js';
 import { pageRequest, sendPage } from '../shared/paging.js';
 import { parseBody, parseParams, parseQuery } from '../shared/validation.js';
 import { jobJson, jobsJson } from './job_json.js';
+import { cancelJob, expiryCutoff } from './job_lifecycle.js';
 import { clientJobs, feedJobs, loadJob, postJob } from './job_service.js';
 import { photoPathsSchema } from './photo_paths.js';
 
@@ -32,7 +33,8 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
   app.get('/jobs/feed', async (request, reply) => {
     const master = await requireRole(request, 'MASTER');
     const { q } = parseQuery(feedQuery, request);
-    const page = await feedJobs(ctx.db, master.id, q, pageRequest(request));
+    const postedSince = expiryCutoff(ctx.now(), ctx.config.jobExpiryDays);
+    const page = await feedJobs(ctx.db, master.id, q, postedSince, pageRequest(request));
     return sendPage(request, reply, page, await jobsJson(ctx.db, page.rows, master, 'list'));
   });
 
@@ -54,5 +56,11 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
     const job = await postJob(ctx.db, client.id, body, ctx.now());
     reply.code(201);
     return jobJson(ctx.db, job, client, 'detail');
+  });
+
+  app.post('/jobs/:id/cancel', async (request) => {
+    const client = await requireRole(request, 'CLIENT');
+    const { id } = parseParams(idParams, request);
+    return jobJson(ctx.db, await cancelJob(ctx.db, client.id, id, ctx.now()), client, 'detail');
   });
 }

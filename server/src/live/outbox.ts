@@ -36,6 +36,22 @@ export function notificationsStored(ids: readonly string[]): void {
   requestContext.get('outbox')?.notificationIds.push(...ids);
 }
 
+/**
+ * Runs `work` (one attempt of a transaction) and, when it fails, takes back what it told: its
+ * transaction was rolled back, and a retried attempt tells again what it still holds true.
+ */
+export async function tellingOnlyIfDone<T>(work: () => Promise<T>): Promise<T> {
+  const outbox = requestContext.get('outbox');
+  const told = { changes: outbox?.changes.length ?? 0, ids: outbox?.notificationIds.length ?? 0 };
+  try {
+    return await work();
+  } catch (error) {
+    outbox?.changes.splice(told.changes);
+    outbox?.notificationIds.splice(told.ids);
+    throw error;
+  }
+}
+
 /** Gives every request an outbox and empties it when the answer has been sent. */
 export async function registerOutbox(app: FastifyInstance, deps: DeliveryDeps): Promise<void> {
   await app.register(fastifyRequestContext, {

@@ -1,5 +1,5 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import type { AccessTokens, AuthedUser } from '../auth/access_tokens.js';
 
 /** Chat messages and change notices are small; nothing bigger has any business on these sockets. */
@@ -9,11 +9,16 @@ export const SOCKET_BUFFER_BYTES = 16 * 1024;
  * The one Socket.IO server of the HTTP server, WebSocket only. Its namespaces (the chat, the live
  * changes) share it, so one adapter carries them all across processes.
  */
-export function createSocketServer(httpServer: HttpServer): Server {
+export function createSocketServer(
+  httpServer: HttpServer,
+  /** Shares rooms across processes (the Redis adapter); without it rooms stay in this process. */
+  adapter?: ServerOptions['adapter'],
+): Server {
   const io = new Server(httpServer, {
     serveClient: false,
     transports: ['websocket'],
     maxHttpBufferSize: SOCKET_BUFFER_BYTES,
+    ...(adapter ? { adapter } : {}),
   });
   // Nothing lives in the main namespace; refuse it rather than hold idle connections.
   io.use((_socket, next) => next(new Error('Use the /chat or /live namespace')));

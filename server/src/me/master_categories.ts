@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import { requireSubCategories } from '../categories/category_rules.js';
 import type { Db } from '../db/database.js';
 
@@ -15,7 +16,7 @@ export async function setMasterCategories(
   const ids = [...new Set(categoryIds)];
   await requireSubCategories(db, ids, 'categoryIds');
   const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx.deleteFrom('master_categories').where('master_id', '=', masterId).execute();
     if (ids.length === 0) return;
     await trx

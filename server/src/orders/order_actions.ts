@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Kysely, Updateable } from 'kysely';
 import { z } from 'zod';
 import type { AuthedUser } from '../auth/access_tokens.js';
@@ -262,7 +263,9 @@ export async function runOrderAction(
   now: Date,
 ): Promise<OrderRow> {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    // Both parties may act at once: the second reads the status that the first left.
+    await lockRow(trx, 'orders', 'id', orderId);
     const { order, role } = await loadOrderForParty(trx, orderId, user.id);
     const move = findMove(order.status, role, action);
     if (!move) throw conflict(refusalMessage(order.status, role, action));

@@ -1,26 +1,10 @@
+import { isOneOf, orderActions, type OrderAction } from '@quorvel/vocabulary';
 import type { OrderStatus, UserRole } from '../db/schema.js';
 import type { NotificationType } from '../notifications/notification_texts.js';
 
-export const ORDER_ACTIONS = [
-  'accept',
-  'decline',
-  'cancel',
-  'start',
-  'complete',
-  'approve',
-  'rework',
-  'dispute',
-  'payment-sent',
-  'payment-received',
-  'payment-not-received',
-  'reschedule',
-  'reschedule/respond',
-] as const;
+export { orderActions as ORDER_ACTIONS, type OrderAction } from '@quorvel/vocabulary';
 
-export type OrderAction = (typeof ORDER_ACTIONS)[number];
-
-export const isOrderAction = (name: string): name is OrderAction =>
-  (ORDER_ACTIONS as readonly string[]).includes(name);
+export const isOrderAction = (name: string): name is OrderAction => isOneOf(orderActions, name);
 
 export interface OrderMove {
   from: OrderStatus;

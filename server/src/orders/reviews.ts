@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { AuthedUser } from '../auth/access_tokens.js';
@@ -36,7 +37,9 @@ export async function leaveReview(
 ): Promise<OrderRow> {
   const body = parseInput(reviewBody, rawBody ?? {}, 'body');
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    // The two parties' reviews meet here, so the second one sees the first and can close the order.
+    await lockRow(trx, 'orders', 'id', orderId);
     const { order, role } = await loadOrderForParty(trx, orderId, user.id);
     if (!REVIEWABLE.includes(order.status)) {
       throw conflict('A review can be left once the order is paid');

@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import type { FastifyInstance } from 'fastify';
 import { requireRole, requireUser } from '../auth/require_user.js';
 import { idParams } from '../shared/fields.js';
@@ -51,7 +52,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const client = await requireRole(request, 'CLIENT');
     const { id } = parseParams(idParams, request);
     const now = app.ctx.now();
-    const order = await db.transaction().execute(async (trx) => {
+    const order = await inTransaction(db, async (trx) => {
       const service = await trx
         .selectFrom('services')
         .selectAll()

@@ -1,3 +1,4 @@
+import { userRoles } from '@quorvel/vocabulary';
 import { z } from 'zod';
 
 /** Shared field rules, so each rule has one wording everywhere. */
@@ -11,7 +12,7 @@ export const newPasswordSchema = z
   .min(8, 'must be at least 8 characters')
   .max(128, 'must be at most 128 characters');
 
-export const roleSchema = z.enum(['CLIENT', 'MASTER']);
+export const roleSchema = z.enum(userRoles);
 export type Role = z.output<typeof roleSchema>;
 
 export const localeSchema = z.enum(['az', 'en', 'ru']);

@@ -22,14 +22,13 @@ export interface Page<Row> {
   limit: number;
 }
 
+const LIMIT_RANGE = `must be a whole number from 1 to ${MAX_PAGE_SIZE}`;
+
 const limitSchema = z
   .string()
-  .regex(/^\d{1,3}$/, `must be a whole number from 1 to ${MAX_PAGE_SIZE}`)
+  .regex(/^\d{1,3}$/, LIMIT_RANGE)
   .transform(Number)
-  .refine(
-    (limit) => limit >= 1 && limit <= MAX_PAGE_SIZE,
-    `must be a whole number from 1 to ${MAX_PAGE_SIZE}`,
-  );
+  .refine((limit) => limit >= 1 && limit <= MAX_PAGE_SIZE, LIMIT_RANGE);
 
 const pageQuery = z.object({
   limit: limitSchema.optional(),
@@ -61,8 +60,9 @@ export function pageRequest(request: FastifyRequest): PageRequest {
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     if (issue.path[0] === 'cursor') throw badCursor();
+    // A string that is not a number, or a repeated `limit` (which arrives as a list).
     throw badRequest(
-      `limit: ${issue.code === 'invalid_type' ? 'must be given once' : issue.message}`,
+      `limit: ${issue.code === 'invalid_type' ? 'must be given once' : LIMIT_RANGE}`,
     );
   }
   const { limit, cursor } = parsed.data;

@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { SubscriptionsTable } from '../db/schema.js';
@@ -55,7 +56,9 @@ async function endPurchasesAt(trx: Db, purchases: SubscriptionRow[], at: Date): 
  * extends it from its end; buying another plan starts it now and credits the unused time of the old one.
  */
 export async function purchasePlan(db: Db, masterId: string, planId: string, now: Date) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    // Parallel purchases wait here, so each reads the balance that the one before left.
+    await lockRow(trx, 'wallets', 'user_id', masterId);
     const plan = await trx
       .selectFrom('plans')
       .selectAll()

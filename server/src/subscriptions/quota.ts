@@ -1,4 +1,4 @@
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { DEFAULT_PLAN_ID } from '../db/seed_data.js';
 import { tooManyRequests } from '../shared/http_errors.js';
@@ -75,7 +75,7 @@ export const dailyLimitMessage = (limit: number): string =>
  * moves while it is below the limit, so parallel offers stop exactly at it.
  */
 export async function consumeOffer(
-  trx: Transaction<Database>,
+  trx: Kysely<Database>,
   masterId: string,
   now: Date,
 ): Promise<OfferQuota> {

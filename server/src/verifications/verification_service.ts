@@ -1,3 +1,4 @@
+import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
 import { relayChange } from '../live/relay.js';
 import type { DocType, VerificationStatus } from '../db/schema.js';
@@ -5,11 +6,7 @@ import { conflict, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
 import { requireOwnUploads } from '../uploads/owned_uploads.js';
 
-export const DOC_TYPES = [
-  'ID_CARD',
-  'PASSPORT',
-  'DRIVER_LICENSE',
-] as const satisfies readonly DocType[];
+export { documentTypes as DOC_TYPES } from '@quorvel/vocabulary';
 export const MAX_DOC_IMAGES = 4;
 export const MAX_REJECT_REASON = 500;
 
@@ -70,7 +67,8 @@ export async function submitVerification(
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
+    await lockRow(trx, 'master_profiles', 'user_id', masterId);
     const profile = await trx
       .selectFrom('master_profiles')
       .select('id_verification_status')
@@ -185,7 +183,7 @@ export async function decideApplication(
   now: Date,
 ): Promise<{ masterId: string; firstName: string; lastName: string }> {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const application = await trx
       .selectFrom('verifications')
       .innerJoin('users', 'users.id', 'verifications.master_id')

@@ -25,11 +25,17 @@ export async function postLedgerEntry(trx: Db, entry: LedgerEntry): Promise<numb
     .returning('balance')
     .executeTakeFirst();
   if (!wallet) throw new Error(`user ${entry.userId} has no wallet`);
+  // The wallet row is locked by the update above, so this is the entry just before ours.
   const last = await trx
     .selectFrom('wallet_transactions')
-    .select((eb) => eb.fn.max('seq').as('seq'))
+    .select(['seq', 'created_at'])
     .where('user_id', '=', entry.userId)
+    .orderBy('seq', 'desc')
+    .limit(1)
     .executeTakeFirst();
+  // A parallel call may have read the clock earlier but reached the lock later: its entry comes
+  // after, so its time must not come before.
+  const at = last && last.created_at > entry.at ? last.created_at : entry.at;
   await trx
     .insertInto('wallet_transactions')
     .values({
@@ -40,7 +46,7 @@ export async function postLedgerEntry(trx: Db, entry: LedgerEntry): Promise<numb
       balance_after: wallet.balance,
       order_id: entry.orderId ?? null,
       subscription_id: entry.subscriptionId ?? null,
-      created_at: entry.at,
+      created_at: at,
       seq: Number(last?.seq ?? 0) + 1,
     })
     .execute();

@@ -1,3 +1,4 @@
+import { inTransaction } from '../db/transactions.js';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { nowIso } from '../app_context.js';
@@ -56,11 +57,9 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
   app.post('/wallet/topup', async (request) => {
     const user = await requireUser(request);
     const { amount } = parseBody(topupBody, request);
-    await ctx.db
-      .transaction()
-      .execute((trx) =>
-        postLedgerEntry(trx, { userId: user.id, type: 'TOPUP', amount, at: nowIso(ctx) }),
-      );
+    await inTransaction(ctx.db, (trx) =>
+      postLedgerEntry(trx, { userId: user.id, type: 'TOPUP', amount, at: nowIso(ctx) }),
+    );
     return walletJson(ctx.db, user.id);
   });
 }

@@ -7,6 +7,7 @@ import type { OtpSender } from '../../src/auth/otp_sender.js';
 import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { OtpPurpose, UserRole } from '../../src/db/schema.js';
 import type { PushMessage, PushSender } from '../../src/notifications/push_sender.js';
+import { createTestDatabase, TEST_DATABASE_URL } from './test_database.js';
 
 export interface RecordedCode {
   phone: string;
@@ -88,7 +89,12 @@ export async function startServer(
   options: Omit<ServerOptions, 'otpSender' | 'now'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-test-'));
-  const config = testConfig(dataDir, overrides);
+  const database = TEST_DATABASE_URL ? await createTestDatabase() : undefined;
+  const config = testConfig(dataDir, {
+    // Several test servers run at once in each worker; a few connections each is plenty.
+    ...(database ? { databaseUrl: database.url, databasePoolSize: 4 } : {}),
+    ...overrides,
+  });
   const otp = new RecordingOtpSender();
   const clock = new TestClock();
   const push = new RecordingPushSender();
@@ -109,6 +115,7 @@ export async function startServer(
     clock,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -145,6 +152,28 @@ export async function call<T = JsonObject>(
   return { status: response.statusCode, body: (text ? JSON.parse(text) : {}) as T };
 }
 
+/**
+ * The same request as `call`, but over a real TCP connection to the listening server, for races: each
+ * of several such calls at once gets its own connection, so the server truly runs them in parallel.
+ */
+export async function callOverNetwork<T = JsonObject>(
+  baseUrl: string,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<CallResult<T>> {
+  const response = await fetch(`${baseUrl}${url}`, {
+    method,
+    headers: {
+      ...(options.token ? authed(options.token) : {}),
+      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+    },
+    body: options.body !== undefined ? JSON.stringify(options.body) : undefined,
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : {}) as T };
+}
+
 let phoneCounter = Math.floor(Math.random() * 5_000_000);
 
 /** A phone number no other test of this run uses. */
@@ -170,6 +199,8 @@ export async function registerUser(
     firstName?: string;
     lastName?: string;
     password?: string;
+    /** Headers of the registration call, such as the application's Accept-Language. */
+    headers?: Record<string, string>;
   },
 ): Promise<RegisteredUser> {
   const otp = senders.get(app);
@@ -187,6 +218,7 @@ export async function registerUser(
   if (verified.status !== 200)
     throw new Error(`otp/verify failed: ${JSON.stringify(verified.body)}`);
   const registered = await call(app, 'POST', `${API}/auth/register`, {
+    headers: options.headers,
     body: {
       phone,
       otpTicket: verified.body.otpTicket,

@@ -1,3 +1,3 @@
-import { CreateJobScreen } from '../../features/marketplace/ui/create_job_screen';
+import { CreateJobScreen } from '@/features/jobs/create_job_screen';
 
 export default CreateJobScreen;

@@ -1,3 +1,3 @@
-import { ClientHomeScreen } from '../../features/client/client_home_screen';
+import { ClientHomeScreen } from '@/features/homes/client_home_screen';
 
 export default ClientHomeScreen;

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { JobDetailScreen } from '../../features/marketplace/ui/job_detail_screen';
+import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
 
 export default function JobDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,3 +1,3 @@
-import { MasterCategoriesScreen } from '../../features/marketplace/ui/master_categories_screen';
+import { MasterCategoriesScreen } from '@/features/account/master_categories_screen';
 
 export default MasterCategoriesScreen;

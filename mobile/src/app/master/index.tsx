@@ -1,3 +1,3 @@
-import { MasterHomeScreen } from '../../features/master/master_home_screen';
+import { MasterHomeScreen } from '@/features/homes/master_home_screen';
 
 export default MasterHomeScreen;

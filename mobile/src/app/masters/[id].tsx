@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { MasterProfileScreen } from '../../features/marketplace/ui/master_profile_screen';
+import { MasterProfileScreen } from '@/features/masters/master_profile_screen';
 
 export default function MasterProfileRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

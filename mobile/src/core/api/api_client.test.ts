@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
-import { MemoryKeyValueStore } from '../storage/key_value_store';
-import { TokenStorage } from '../storage/token_storage';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
 import { ApiClient } from './api_client';
-import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
+import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 
 let server: RecordingServer;
 

@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { TokenStorage } from '../storage/token_storage';
+import type { TokenStorage } from '@/core/storage/token_storage';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -16,3 +16,8 @@ export function serverAddress(): string {
 }
 
 export const apiBasePath = '/api/v1';
+
+/** The server's address of an API base URL: the URL without its trailing "/api/v1" (or "/api/v1/"). */
+export function serverOriginOf(apiBaseUrl: string): string {
+  return apiBaseUrl.replace(/\/api\/v1\/?$/, '');
+}

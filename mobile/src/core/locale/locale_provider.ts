@@ -5,9 +5,9 @@ import {
   normalizeLanguageCode,
   supportedLanguages,
   type LanguageCode,
-} from '../../l10n/app_localizations';
-import type { KeyValueStore } from '../storage/key_value_store';
-import { useContainer } from '../state/container_context';
+} from '@/l10n/app_localizations';
+import type { KeyValueStore } from '@/core/storage/key_value_store';
+import { useContainer } from '@/core/state/container_context';
 
 const localeKey = 'app_locale';
 

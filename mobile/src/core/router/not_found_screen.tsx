@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { FilledButton } from '../theme/themed_components';
-import { useAppTheme } from '../theme/use_app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { FilledButton } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** Shown for a location that matches no route; its one button goes to the start. */
 export function NotFoundScreen() {

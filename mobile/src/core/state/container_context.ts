@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppContainer } from './app_container';
+import type { AppContainer } from '@/core/state/app_container';
 
 export const ContainerContext = createContext<AppContainer | null>(null);
 

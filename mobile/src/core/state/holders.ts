@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { AsyncValue } from './async_value';
-import type { AppContainer } from './app_container';
+import type { AppContainer } from '@/core/state/app_container';
 import { useContainer } from './container_context';
 
 /**
@@ -104,4 +104,12 @@ export async function readHolder<T>(container: AppContainer, holder: QueryHolder
 /** Drops every holder of the signed-in user's own data. */
 export function dropUserHolders(queryClient: QueryClient): void {
   queryClient.removeQueries({ queryKey: ['user'] });
+}
+
+/**
+ * Invalidates a holder: it fetches again while its screens keep showing the previous content (or
+ * the previous error view). For pull-to-refresh, Retry and after a change on the server.
+ */
+export function invalidateHolder(container: AppContainer, holder: QueryHolder<unknown>): void {
+  void invalidate(container.queryClient, holder.key);
 }

@@ -1,5 +1,5 @@
 import { ActivityIndicator } from 'react-native-paper';
-import { useAppTheme } from '../theme/use_app_theme';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /** The small spinner that takes a filled button's label while its call runs. */
 export function ButtonSpinner() {

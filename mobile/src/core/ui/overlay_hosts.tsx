@@ -1,6 +1,6 @@
 import { Portal, Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
-import { useContainer } from '../state/container_context';
+import { useContainer } from '@/core/state/container_context';
 
 /**
  * Shows the one current snackbar message at the bottom of the window, in a portal so that it is

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { iconButtonTarget } from '../theme/themed_components';
-import { useAppTheme } from '../theme/use_app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { iconButtonTarget } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 /**
  * The app bar of a screen that sits on top of another: its title, and a back action when there is

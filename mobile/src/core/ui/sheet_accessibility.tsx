@@ -6,7 +6,7 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /**
  * The drag handle, as decoration. The library names it in English as an adjustable control that

@@ -1,7 +1,6 @@
-import { useContainer } from '../state/container_context';
+import type { AppContainer } from '@/core/state/app_container';
 
-/** Shows a snackbar message; a new message replaces the one shown. */
-export function useShowSnack(): (message: string) => void {
-  const store = useContainer().snackStore;
-  return (message) => store.getState().show(message);
+/** Shows a short message at the bottom of the screen; a new message replaces the one shown. */
+export function showSnack(container: AppContainer, message: string): void {
+  container.snackStore.getState().show(message);
 }

@@ -16,6 +16,8 @@ export interface BusyGuard {
   /** True while a guarded action runs; the screen disables its buttons. */
   readonly busy: boolean;
   readonly isMounted: () => boolean;
+  /** True from the start of a guarded action to its end, without waiting for a render. */
+  readonly isRunning: () => boolean;
   /**
    * Runs one action at a time: a second call while one runs is ignored, also before the disabled
    * button has re-rendered. A failure goes to `onFailure` while the screen is still shown.
@@ -46,5 +48,6 @@ export function useBusyGuard(): BusyGuard {
     },
     [isMounted],
   );
-  return { busy, isMounted, guard };
+  const isRunning = useCallback(() => running.current, []);
+  return { busy, isMounted, isRunning, guard };
 }

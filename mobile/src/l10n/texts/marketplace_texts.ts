@@ -1,4 +1,4 @@
-import type { JobStatus, OrderStatus } from '../../features/marketplace/data/models/statuses';
+import type { JobStatus, OrderStatus } from '@/features/marketplace/data/models/statuses';
 
 /** The shared marketplace vocabulary: statuses, offer counts and amounts. */
 export interface MarketplaceTexts {

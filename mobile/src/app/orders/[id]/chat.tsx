@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ChatScreen } from '../../../features/marketplace/ui/chat_screen';
+import { ChatScreen } from '@/features/chat/chat_screen';
 
 export default function OrderChatRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { OrderDetailScreen } from '../../../features/marketplace/ui/order_detail_screen';
+import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
 
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

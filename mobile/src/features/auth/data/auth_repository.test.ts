@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../core/api/api_client';
-import { MemoryKeyValueStore } from '../../../core/storage/key_value_store';
-import { TokenStorage } from '../../../core/storage/token_storage';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recording_server';
+import { ApiClient } from '@/core/api/api_client';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { AuthRepository } from './auth_repository';
 
 let server: RecordingServer;

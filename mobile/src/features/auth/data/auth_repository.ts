@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import type { TokenStorage } from '../../../core/storage/token_storage';
+import type { ApiClient } from '@/core/api/api_client';
+import type { TokenStorage } from '@/core/storage/token_storage';
 import { AuthUser } from './auth_user';
 
 export { AuthUser } from './auth_user';

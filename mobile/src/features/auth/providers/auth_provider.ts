@@ -1,8 +1,8 @@
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { useContainer } from '../../../core/state/container_context';
-import { dataOf, errorOf, loading, type AsyncValue } from '../../../core/state/async_value';
-import type { AuthRepository, RegisterInput } from '../data/auth_repository';
-import type { AuthUser } from '../data/auth_user';
+import { useContainer } from '@/core/state/container_context';
+import { dataOf, errorOf, loading, type AsyncValue } from '@/core/state/async_value';
+import type { AuthRepository, RegisterInput } from '@/features/auth/data/auth_repository';
+import type { AuthUser } from '@/features/auth/data/auth_user';
 
 export type AuthState = AsyncValue<AuthUser | null>;
 
@@ -21,6 +21,13 @@ export interface AuthNotifier {
 }
 
 export type AuthStore = StoreApi<AuthNotifier>;
+
+declare module '@/core/state/app_container' {
+  interface AppContainer {
+    readonly authRepository: AuthRepository;
+    readonly authStore: AuthStore;
+  }
+}
 
 export function createAuthStore(repository: AuthRepository): AuthStore {
   let built = false;

@@ -1,13 +1,14 @@
+import { useContainer } from '@/core/state/container_context';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useShowSnack } from '../../../core/ui/snack';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useAuthNotifier } from '../providers/auth_provider';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { showSnack } from '@/core/ui/snack';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAuthNotifier } from '@/features/auth/providers/auth_provider';
 import { SignInPage } from './sign_in_page';
-import { ButtonSpinner } from '../../../core/ui/button_spinner';
+import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import {
   currentPasswordInput,
@@ -17,7 +18,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '../../../core/ui/use_busy_guard';
+import { useBusyGuard } from '@/core/ui/use_busy_guard';
 
 interface LoginErrors {
   phone: string | null;
@@ -34,7 +35,7 @@ export function LoginScreen() {
   const t = useAppLocalizations();
   const router = useRouter();
   const auth = useAuthNotifier();
-  const showSnack = useShowSnack();
+  const container = useContainer();
   const { busy, guard } = useBusyGuard();
   const [phone, setPhone] = useState('+994');
   const [password, setPassword] = useState('');
@@ -54,7 +55,7 @@ export function LoginScreen() {
     if (busy || !validate()) return;
     await guard(
       () => auth.login(phoneOf(phone), password),
-      () => showSnack(t.genericError),
+      () => showSnack(container, t.genericError),
     );
   }
 

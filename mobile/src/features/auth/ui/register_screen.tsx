@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useContainer } from '../../../core/state/container_context';
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useShowSnack } from '../../../core/ui/snack';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { useAuthNotifier } from '../providers/auth_provider';
+import { useContainer } from '@/core/state/container_context';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { showSnack } from '@/core/ui/snack';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useAuthNotifier } from '@/features/auth/providers/auth_provider';
 import { SignInPage } from './sign_in_page';
 import { SignInField } from './sign_in_field';
 import {
@@ -19,7 +19,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '../../../core/ui/use_busy_guard';
+import { useBusyGuard } from '@/core/ui/use_busy_guard';
 
 interface RegisterErrors {
   firstName: string | null;
@@ -37,9 +37,9 @@ const noErrors: RegisterErrors = { firstName: null, lastName: null, phone: null,
 export function RegisterScreen({ role }: { role: string }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const { authRepository } = useContainer();
+  const container = useContainer();
+  const { authRepository } = container;
   const auth = useAuthNotifier();
-  const showSnack = useShowSnack();
   const { busy, guard, isMounted } = useBusyGuard();
   // Every text outlives its step: nothing typed is lost when the other step is shown.
   const [phone, setPhone] = useState('+994');
@@ -59,7 +59,7 @@ export function RegisterScreen({ role }: { role: string }) {
     if (codeSent) codeRef.current?.focus();
   }, [codeSent]);
 
-  const failed = () => showSnack(t.genericError);
+  const failed = () => showSnack(container, t.genericError);
 
   /** The rules of step 1; the code step has no rule, so a resend always goes out. */
   function validate(): boolean {

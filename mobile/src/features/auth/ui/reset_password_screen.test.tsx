@@ -1,12 +1,8 @@
 import { router } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { renderScreen, testContainer } from '../../../../test/render_screen';
-import {
-  startRecordingServer,
-  type Answer,
-  type RecordingServer,
-} from '../../../../test/recording_server';
-import { settle, signInRoutes } from '../../../../test/sign_in_routes';
+import { renderScreen, testContainer } from '@test/render_screen';
+import { startRecordingServer, type Answer, type RecordingServer } from '@test/recording_server';
+import { settle, signInRoutes } from '@test/sign_in_routes';
 
 let server: RecordingServer;
 beforeEach(async () => {

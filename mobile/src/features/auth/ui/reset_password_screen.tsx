@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
-import { useContainer } from '../../../core/state/container_context';
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useShowSnack } from '../../../core/ui/snack';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { serverMessageOf } from './server_message';
+import { useContainer } from '@/core/state/container_context';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { showSnack } from '@/core/ui/snack';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { apiErrorMessage } from '@/core/api/api_error_message';
 import { SignInPage } from './sign_in_page';
-import { ButtonSpinner } from '../../../core/ui/button_spinner';
+import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import {
   codeInput,
@@ -20,7 +20,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '../../../core/ui/use_busy_guard';
+import { useBusyGuard } from '@/core/ui/use_busy_guard';
 
 /**
  * Sets a new password with a code sent to the phone, then goes to the login screen. The checks are
@@ -29,8 +29,8 @@ import { useBusyGuard } from '../../../core/ui/use_busy_guard';
 export function ResetPasswordScreen() {
   const t = useAppLocalizations();
   const router = useRouter();
-  const { authRepository } = useContainer();
-  const showSnack = useShowSnack();
+  const container = useContainer();
+  const { authRepository } = container;
   const { busy, guard, isMounted } = useBusyGuard();
   const [phone, setPhone] = useState('+994');
   const [code, setCode] = useState('');
@@ -46,7 +46,7 @@ export function ResetPasswordScreen() {
 
   /** The server's explanation of a refusal when it gave one, otherwise the generic text. */
   function error(failure: unknown) {
-    showSnack(serverMessageOf(failure) ?? t.genericError);
+    showSnack(container, apiErrorMessage(t, failure));
   }
 
   async function sendCode() {
@@ -68,7 +68,7 @@ export function ResetPasswordScreen() {
       if (!isMounted()) return;
       await authRepository.resetPassword(newPassword, otpTicket, phoneOf(phone));
       if (!isMounted()) return;
-      showSnack(t.passwordUpdated);
+      showSnack(container, t.passwordUpdated);
       // Go to, not push: the back action must not return to a finished reset.
       if (router.canDismiss()) router.dismissAll();
       router.replace('/login');

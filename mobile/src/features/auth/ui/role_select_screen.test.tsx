@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { renderScreen, testContainer } from '../../../../test/render_screen';
-import { signInRoutes } from '../../../../test/sign_in_routes';
+import { renderScreen, testContainer } from '@test/render_screen';
+import { signInRoutes } from '@test/sign_in_routes';
 
 function open(deviceLanguages = ['en-US']) {
   const { container } = testContainer({ deviceLanguages });

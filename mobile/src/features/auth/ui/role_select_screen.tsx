@@ -4,10 +4,10 @@ import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppButton, FilledButton } from '../../../core/theme/themed_components';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { spaceActivates } from '../../../core/ui/space_key';
+import { AppButton, FilledButton } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { spaceActivates } from '@/core/ui/space_key';
 
 export type ChosenRole = 'CLIENT' | 'MASTER';
 

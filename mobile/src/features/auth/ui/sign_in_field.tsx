@@ -1,8 +1,8 @@
 import { forwardRef, type ComponentProps } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { AppTextField } from '../../../core/theme/themed_components';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
+import { AppTextField } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 
 type SignInFieldProps = Omit<ComponentProps<typeof AppTextField>, 'label' | 'error'> & {
   /** The floating label; a field without one names itself through `accessibilityLabel`. */

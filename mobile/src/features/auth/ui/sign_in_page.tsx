@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../../core/theme/use_app_theme';
-import { ScreenAppBar } from '../../../core/ui/screen_app_bar';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { ScreenAppBar } from '@/core/ui/screen_app_bar';
 
 /** Wide web windows keep the form at a readable width; on a phone it spans the screen. */
 const maxFormWidth = 560;

@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
-import { ApiClient } from '../../../core/api/api_client';
-import { MemoryKeyValueStore } from '../../../core/storage/key_value_store';
-import { TokenStorage } from '../../../core/storage/token_storage';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recording_server';
+import { ApiClient } from '@/core/api/api_client';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { MarketplaceRepository, resolveMediaUrl } from './marketplace_repository';
 
 let server: RecordingServer;
@@ -157,8 +157,10 @@ describe('reading the answers', () => {
     }));
     server.on('GET /api/v1/subscriptions/plans', () => ({ status: 200, body: [{ id: 'p1' }] }));
     expect(await repo.unreadCount()).toBe(3);
-    expect(await repo.wallet()).toEqual({ balance: '12.50', transactions: [] });
-    expect(await repo.plans()).toEqual([{ id: 'p1' }]);
+    expect(await repo.wallet()).toEqual({ balance: 12.5, transactions: [] });
+    expect(await repo.plans()).toEqual([
+      { id: 'p1', name: '', badge: null, bidLimit: null, priceText: '0', price: 0 },
+    ]);
   });
 
   test('an id from a link stays one path segment', async () => {

@@ -1,19 +1,31 @@
+import { serverOriginOf } from '@/core/config/server_address';
 import type { AxiosRequestConfig } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
-import type { ApiClient } from '../../../core/api/api_client';
+import type { ApiClient } from '@/core/api/api_client';
 import { decodeResponseBody, JsonReal, writeJson, type JsonBody } from './json_text';
 import {
   Category,
   ChatMessage,
+  AiJobDraft,
   Job,
   MasterItem,
   NotificationItem,
   Order,
   Service,
-  type JsonObject,
+  MeDetail,
+  Meta,
+  Plan,
+  Subscription,
+  Verification,
+  Wallet,
 } from './models';
-import { objectOf, requiredInteger, requiredText, texts } from './models/reading';
+import {
+  objectOf,
+  requiredInteger,
+  requiredText,
+  texts,
+} from '@/features/marketplace/data/models/reading';
 
 /** An image picked on the device, to be uploaded. */
 export interface PickedImage {
@@ -191,31 +203,30 @@ export class MarketplaceRepository {
     return listOf(await this.get('/me/services'), 'The services', Service.fromJson);
   }
 
-  /** The server's settings; the offer form reads "commissionPercent". */
-  async meta(): Promise<JsonObject> {
-    return objectOf(await this.get('/meta'), 'The settings');
+  /** The server's settings; the offer form reads the commission. */
+  /** The signed-in user in detail: a master's profile, categories and wallet. */
+  async meDetail(): Promise<MeDetail> {
+    return MeDetail.fromJson(await this.get('/me'));
   }
 
-  /** "balance" and "transactions" (each with "type", "amount", "createdAt"). */
-  async wallet(): Promise<JsonObject> {
-    return objectOf(await this.get('/wallet'), 'The wallet');
+  async meta(): Promise<Meta> {
+    return Meta.fromJson(await this.get('/meta'));
   }
 
-  /** Each plan with "id", "name", "badge", "bidLimit", "price". */
-  async plans(): Promise<JsonObject[]> {
-    return listOf(await this.get('/subscriptions/plans'), 'The plans', (plan) =>
-      objectOf(plan, 'A plan'),
-    );
+  async wallet(): Promise<Wallet> {
+    return Wallet.fromJson(await this.get('/wallet'));
   }
 
-  /** "subscription" (with "plan" and "endAt", or null), "bidsUsed", "bidLimit". */
-  async mySubscription(): Promise<JsonObject> {
-    return objectOf(await this.get('/subscriptions/me'), 'The subscription');
+  async plans(): Promise<Plan[]> {
+    return listOf(await this.get('/subscriptions/plans'), 'The plans', Plan.fromJson);
   }
 
-  /** "status" and "latest" (with "rejectReason"). */
-  async myVerification(): Promise<JsonObject> {
-    return objectOf(await this.get('/verifications/me'), 'The verification');
+  async mySubscription(): Promise<Subscription> {
+    return Subscription.fromJson(await this.get('/subscriptions/me'));
+  }
+
+  async myVerification(): Promise<Verification> {
+    return Verification.fromJson(await this.get('/verifications/me'));
   }
 
   /** True exactly when the server says the AI helpers are on; false on any failure. */
@@ -332,9 +343,11 @@ export class MarketplaceRepository {
     await this.send('PUT', '/me/master/categories', { categoryIds });
   }
 
-  async topup(amount: number): Promise<JsonObject> {
-    const data = await this.send('POST', '/wallet/topup', { amount: new JsonReal(amount) });
-    return objectOf(data, 'The top-up answer');
+  /** The answer carries the new balance. */
+  async topup(amount: number): Promise<Wallet> {
+    return Wallet.fromJson(
+      await this.send('POST', '/wallet/topup', { amount: new JsonReal(amount) }),
+    );
   }
 
   async purchasePlan(planId: string): Promise<void> {
@@ -346,8 +359,8 @@ export class MarketplaceRepository {
   }
 
   /** "categoryId", "title", "description", "budgetMin", "budgetMax" drafted from the photos. */
-  async aiJobDraft(images: readonly string[]): Promise<JsonObject> {
-    return objectOf(await this.send('POST', '/ai/job-draft', { images }), 'The job draft');
+  async aiJobDraft(images: readonly string[]): Promise<AiJobDraft> {
+    return AiJobDraft.fromJson(await this.send('POST', '/ai/job-draft', { images }));
   }
 
   async aiBidSuggestion(jobId: string): Promise<string> {
@@ -373,5 +386,5 @@ export class MarketplaceRepository {
  */
 export function resolveMediaUrl(path: string, apiBaseUrl: string): string {
   if (path.startsWith('http')) return path;
-  return apiBaseUrl.replace(/\/api\/v1\/?$/, '') + path;
+  return serverOriginOf(apiBaseUrl) + path;
 }

@@ -2,10 +2,10 @@
  * Which holders a change on the server makes stale, in one place: after a successful call a
  * screen calls the one function named for what it did.
  */
-import type { AppContainer } from '../../../core/state/app_container';
+import type { AppContainer } from '@/core/state/app_container';
+import { invalidateHolder } from '@/core/state/holders';
 import {
   feedProvider,
-  invalidateHolder,
   jobDetailProvider,
   meDetailProvider,
   myJobsProvider,

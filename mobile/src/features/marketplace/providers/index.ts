@@ -3,7 +3,8 @@ export * from './marketplace_providers';
 export * from './value_holders';
 export {
   useHolder,
+  invalidateHolder,
   readHolder,
   type HolderWatch,
   type QueryHolder,
-} from '../../../core/state/holders';
+} from '@/core/state/holders';

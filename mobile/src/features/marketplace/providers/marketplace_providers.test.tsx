@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text } from 'react-native';
-import { useContainer } from '../../../core/state/container_context';
-import { useHolder } from '../../../core/state/holders';
-import { startRecordingServer, type RecordingServer } from '../../../../test/recording_server';
-import { renderScreen, testContainer } from '../../../../test/render_screen';
-import type { AppContainer } from '../../../core/state/app_container';
-import { HolderBody, usePullToRefresh } from '../ui/async_body';
+import { useContainer } from '@/core/state/container_context';
+import { useHolder } from '@/core/state/holders';
+import { startRecordingServer, type RecordingServer } from '@test/recording_server';
+import { renderScreen, testContainer } from '@test/render_screen';
+import type { AppContainer } from '@/core/state/app_container';
+import { HolderBody, usePullToRefresh } from '@/core/ui/async_body';
 import {
   afterOrderAction,
   aiEnabledProvider,

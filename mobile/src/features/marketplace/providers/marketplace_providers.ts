@@ -3,19 +3,12 @@
  * user's own data and are dropped when the user changes; "app" holders are the same for everyone.
  */
 import type { QueryClient } from '@tanstack/react-query';
-import type { AppContainer } from '../../../core/state/app_container';
-import { useContainer } from '../../../core/state/container_context';
-import {
-  defineHolder,
-  defineHolderFamily,
-  invalidate,
-  restart,
-  type QueryHolder,
-} from '../../../core/state/holders';
-import { decodeResponseBody } from '../data/json_text';
-import type { MarketplaceRepository } from '../data/marketplace_repository';
-import type { JsonObject } from '../data/models';
-import { objectOf } from '../data/models/reading';
+import type { AppContainer } from '@/core/state/app_container';
+import { useContainer } from '@/core/state/container_context';
+import { defineHolder, defineHolderFamily, restart } from '@/core/state/holders';
+
+import type { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
+
 import { createValueStore, type ValueHolder, type ValueStore } from './value_holders';
 
 /** The masters directory filter: a category (or none) and a search text. */
@@ -69,13 +62,8 @@ export const unreadCountProvider = defineHolder('user', 'unreadCount', (c) =>
 /** Whether the AI helpers are on; false on any failure, for the whole run. */
 export const aiEnabledProvider = defineHolder('app', 'aiEnabled', (c) => repo(c).aiEnabled());
 
-/** The signed-in user's whole "/me" object as is; dropped, and so fetched again, when the user changes. */
-export const meDetailProvider = defineHolder('user', 'meDetail', async (c): Promise<JsonObject> => {
-  const { data } = await c.apiClient.transport.get<unknown>('/me', {
-    transformResponse: decodeResponseBody,
-  });
-  return objectOf(data, 'The "/me" answer');
-});
+/** The signed-in user's "/me" detail; dropped, and so fetched again, when the user changes. */
+export const meDetailProvider = defineHolder('user', 'meDetail', (c) => repo(c).meDetail());
 
 export const mastersProvider = defineHolder('app', 'masters', (c) => {
   const { categoryId, q } = c.masterFilterStore.getState().value;
@@ -102,6 +90,15 @@ export const verificationProvider = defineHolder('user', 'verification', (c) =>
  * The value holders' stores for a new container. Every replacement of a value starts the holder
  * that watches it afresh: its screens show the spinner while it fetches with the new value.
  */
+declare module '@/core/state/app_container' {
+  interface AppContainer {
+    readonly marketplaceRepository: MarketplaceRepository;
+    /** The value holders `feedQueryProvider` and `masterFilterProvider`. */
+    readonly feedQueryStore: ValueStore<string>;
+    readonly masterFilterStore: ValueStore<MasterFilter>;
+  }
+}
+
 export function createMarketplaceStores(queryClient: QueryClient): {
   feedQueryStore: ValueStore<string>;
   masterFilterStore: ValueStore<MasterFilter>;
@@ -111,12 +108,4 @@ export function createMarketplaceStores(queryClient: QueryClient): {
   feedQueryStore.subscribe(() => void restart(queryClient, feedProvider.key));
   masterFilterStore.subscribe(() => void restart(queryClient, mastersProvider.key));
   return { feedQueryStore, masterFilterStore };
-}
-
-/**
- * Invalidates a holder: it fetches again while its screens keep showing the previous content (or
- * the previous error view). For pull-to-refresh, Retry and after a change on the server.
- */
-export function invalidateHolder(container: AppContainer, holder: QueryHolder<unknown>): void {
-  void invalidate(container.queryClient, holder.key);
 }

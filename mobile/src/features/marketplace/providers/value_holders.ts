@@ -1,6 +1,6 @@
 import { createStore, useStore, type StoreApi } from 'zustand';
-import type { AppContainer } from '../../../core/state/app_container';
-import { useContainer } from '../../../core/state/container_context';
+import type { AppContainer } from '@/core/state/app_container';
+import { useContainer } from '@/core/state/container_context';
 
 /** The state of a value holder: a plain value that screens read and replace. */
 export interface ValueState<T> {

@@ -1,4 +1,4 @@
-import type { Moment } from '../data/models';
+import type { Moment } from '@/features/marketplace/data/models';
 
 /** Two digits with a leading "0": 5 gives "05". */
 function two(n: number): string {

@@ -5,7 +5,7 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import type { PickedImage } from '../data/marketplace_repository';
+import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 
 /** The widest photo that leaves the device; wider ones are scaled down to it. */
 export const maxPhotoWidth = 1600;

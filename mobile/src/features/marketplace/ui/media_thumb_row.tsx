@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useContainer } from '../../../core/state/container_context';
-import { resolveMediaUrl } from '../data/marketplace_repository';
-import { palette } from './palette';
+import { useContainer } from '@/core/state/container_context';
+import { resolveMediaUrl } from '@/features/marketplace/data/marketplace_repository';
+import { palette } from '@/core/theme/palette';
 
 export interface MediaThumbRowProps {
   /** Stored media paths or URLs, in the order to show. */

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { dataOf, errorOf, loading, type AsyncValue } from '../../../core/state/async_value';
-import type { AppContainer } from '../../../core/state/app_container';
-import { renderScreen, testContainer } from '../../../../test/render_screen';
-import { Job } from '../data/models';
+import { dataOf, errorOf, loading, type AsyncValue } from '@/core/state/async_value';
+import type { AppContainer } from '@/core/state/app_container';
+import { renderScreen, testContainer } from '@test/render_screen';
+import { Job } from '@/features/marketplace/data/models';
 import {
   AsyncBody,
   EmptyState,
-  JobCard,
   MediaThumbRow,
   palette,
   showSnack,
   StatusChip,
 } from './shared_components';
+import { JobCard } from '@/features/jobs/job_card';
 
 function show(view: React.ReactNode, languages = ['en-US']) {
   const { container } = testContainer({

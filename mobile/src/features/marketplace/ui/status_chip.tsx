@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { withOpacity } from './palette';
+import { withOpacity } from '@/core/theme/palette';
 
 export interface StatusChipProps {
   readonly label: string;

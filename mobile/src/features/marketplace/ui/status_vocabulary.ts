@@ -1,6 +1,6 @@
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { isJobStatus, isOrderStatus, type OrderStatus } from '../data/models';
-import { palette } from './palette';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { isJobStatus, isOrderStatus, type OrderStatus } from '@/features/marketplace/data/models';
+import { palette } from '@/core/theme/palette';
 
 /** The label of a job status in the current language; an unknown value is shown as it is. */
 export function jobStatusLabel(t: AppLocalizations, status: string): string {

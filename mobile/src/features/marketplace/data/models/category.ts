@@ -1,4 +1,4 @@
-import { nameFor } from '../../../../l10n/lookup';
+import { nameFor } from '@/l10n/lookup';
 import { objectOf, optionalText, records, requiredText } from './reading';
 
 /** A work category: a top-level category with its sub-categories, or one of those. */

@@ -5,17 +5,23 @@
 import { date, num } from './reading';
 import type { Moment } from './moment';
 
+export { AiJobDraft } from './ai_job_draft';
 export { Bid } from './bid';
 export { Category } from './category';
 export { ChatMessage } from './chat_message';
 export { Job } from './job';
 export { MasterItem } from './master_item';
+export { MeDetail, type ChosenCategory, type MasterFigures } from './me_detail';
+export { Meta } from './meta';
 export { Moment, type MomentFields } from './moment';
 export { NotificationItem } from './notification_item';
 export { Order, StatusHistoryEntry } from './order';
 export { PublicUser } from './public_user';
 export { ReviewItem } from './review_item';
 export { Service } from './service';
+export { Plan, Subscription, type RunningPlan } from './subscription';
+export { Verification } from './verification';
+export { Wallet, type Transaction } from './wallet';
 export { isJsonObject, type JsonObject } from './reading';
 export * from './statuses';
 

@@ -1,4 +1,4 @@
-import { decodeJson } from '../json_text';
+import { decodeJson } from '@/features/marketplace/data/json_text';
 import {
   Bid,
   Category,

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { decodeJson } from '../json_text';
+import { decodeJson } from '@/features/marketplace/data/json_text';
 import {
   Bid,
   Category,

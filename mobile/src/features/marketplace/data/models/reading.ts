@@ -1,3 +1,4 @@
+import { decimalPattern } from '@/core/format/decimal';
 /**
  * The value kinds in which the records read the server's JSON, and the number and time rules.
  * Internal to the records: screens reach the two rules through `readNumber` and `readMoment`.
@@ -5,7 +6,7 @@
  * A value of the wrong kind fails with a TypeError that carries no server response, so one bad
  * element fails the whole body that holds it; numbers and times never fail.
  */
-import { writtenAsReal } from '../json_text';
+import { writtenAsReal } from '@/features/marketplace/data/json_text';
 import { Moment } from './moment';
 
 /** A decoded JSON object, returned as is by the calls whose results the screens read key by key. */
@@ -53,8 +54,6 @@ export function requiredInteger(o: JsonObject, key: string, what: string): numbe
   return o[key] as number;
 }
 
-const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
  * The number rule: null or missing gives 0, a JSON number its value, a text is read as a decimal
  * number (surrounding blanks ignored); anything unreadable gives 0.
@@ -63,7 +62,7 @@ export function num(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value !== 'string') return 0;
   const text = value.trim();
-  if (!decimalText.test(text)) return 0;
+  if (!decimalPattern.test(text)) return 0;
   const parsed = Number(text);
   return Number.isFinite(parsed) ? parsed : 0;
 }

@@ -1,0 +1,2 @@
+/** A decimal number as text: optional sign, digits with an optional point, an optional exponent. */
+export const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -1,0 +1,250 @@
+import { parseTypedNumber } from '@/core/format/typed_number';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Dialog, List, Text } from 'react-native-paper';
+import { AppDialog } from '@/core/ui/app_dialog';
+import { useContainer } from '@/core/state/container_context';
+import { AppButton, AppTextField, FilledButton } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { useMounted } from '@/core/ui/use_busy_guard';
+import type { Transaction, Wallet } from '@/features/marketplace/data/models';
+import { afterTopup, walletProvider } from '@/features/marketplace/providers';
+import { PushedPage } from '@/core/ui/pushed_page';
+import {
+  apiErrorMessage,
+  EmptyState,
+  HolderBody,
+  palette,
+  showSnack,
+  textGrey,
+  twoDecimals,
+  usePullToRefresh,
+  withOpacity,
+} from '@/features/marketplace/ui/shared_components';
+
+/** The title of a transaction: the three known kinds in the current language, any other as it is. */
+export function txLabel(t: AppLocalizations, type: string): string {
+  switch (type) {
+    case 'TOPUP':
+      return t.transactionTopup;
+    case 'COMMISSION':
+      return t.transactionCommission;
+    case 'SUBSCRIPTION':
+      return t.transactionSubscription;
+    default:
+      return type;
+  }
+}
+
+/** The server's time of day as it wrote it, without conversion: 2025-03-05T09:07:31Z → 2025-03-05 09:07. */
+function momentText(createdAt: string): string {
+  return createdAt.slice(0, 16).replaceAll('T', ' ');
+}
+
+/**
+ * The amount typed into the top-up dialog, or null when it is not a number above zero. A decimal
+ * comma counts as a point; text that is no number reads as 0 and is dropped like any other amount
+ * that is not above zero.
+ */
+export function topUpAmount(text: string): number | null {
+  const amount = parseTypedNumber(text) ?? 0;
+  return amount > 0 ? amount : null;
+}
+
+/** The balance with its transactions, and topping it up. */
+export function WalletScreen() {
+  const t = useAppLocalizations();
+  return (
+    <PushedPage title={t.walletBalance}>
+      <HolderBody holder={walletProvider} builder={(wallet) => <WalletList wallet={wallet} />} />
+    </PushedPage>
+  );
+}
+
+function WalletList({ wallet }: { wallet: Wallet }) {
+  const t = useAppLocalizations();
+  const refresh = usePullToRefresh(walletProvider);
+  return (
+    <FlatList
+      data={wallet.transactions}
+      keyExtractor={(_, index) => String(index)}
+      refreshControl={refresh}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        <>
+          <BalanceCard balance={wallet.balance} />
+          <Text style={styles.heading}>{t.transactions}</Text>
+        </>
+      }
+      ListEmptyComponent={<EmptyState icon="receipt-text-outline" text={t.noData} />}
+      renderItem={({ item }) => <TransactionRow tx={item} />}
+    />
+  );
+}
+
+function BalanceCard({ balance }: { balance: number }) {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const container = useContainer();
+  const isMounted = useMounted();
+  const onCard = theme.colors.onPrimaryContainer;
+
+  /** Tops the balance up; true when the server took it. Either way the outcome is a snackbar. */
+  async function topUp(amount: number): Promise<boolean> {
+    try {
+      await container.marketplaceRepository.topup(amount);
+      afterTopup(container);
+      if (isMounted()) showSnack(container, t.balanceToppedUp);
+      return true;
+    } catch (error) {
+      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      return false;
+    }
+  }
+
+  function askAmount() {
+    void container.dialogStore
+      .getState()
+      .open<void>((close) => <TopUpDialog close={close} topUp={topUp} />, undefined);
+  }
+
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.primaryContainer }]}>
+      <Text style={{ color: onCard }}>{t.walletBalance}</Text>
+      <Text
+        testID="balance"
+        style={[styles.balance, { color: balance < 0 ? palette.red : onCard }]}
+      >
+        {t.amountAzn(twoDecimals(balance))}
+      </Text>
+      <FilledButton icon="credit-card-plus-outline" onPress={askAmount}>
+        {t.topUp}
+      </FilledButton>
+      <Text style={[styles.notice, { color: textGrey(theme, 'grey700') }]}>{t.topUpNotice}</Text>
+    </View>
+  );
+}
+
+/**
+ * Asks for the amount and tops up with it. The dialog stays open while the call runs, with a busy
+ * button, and closes when the server took the amount; after a failure it stays open with the
+ * amount as typed, for another try. An amount that is not a number above zero closes it at once,
+ * sending nothing.
+ */
+function TopUpDialog({
+  close,
+  topUp,
+}: {
+  close: () => void;
+  topUp: (amount: number) => Promise<boolean>;
+}) {
+  const t = useAppLocalizations();
+  const isMounted = useMounted();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  async function submit() {
+    if (running.current) return;
+    const amount = topUpAmount(text);
+    if (amount === null) {
+      close();
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    const done = await topUp(amount);
+    running.current = false;
+    if (done) close();
+    else if (isMounted()) setBusy(false);
+  }
+
+  // While the call runs the dialog cannot be dismissed: its outcome belongs to it.
+  const dismiss = () => {
+    if (!running.current) close();
+  };
+
+  return (
+    <AppDialog label={t.topUp} onDismiss={dismiss}>
+      <Dialog.Title>{t.topUp}</Dialog.Title>
+      <Dialog.Content>
+        <AppTextField
+          label={t.topUpAmountLabel}
+          accessibilityLabel={t.topUpAmountLabel}
+          placeholder={t.topUpAmountHint}
+          value={text}
+          onChangeText={setText}
+          keyboardType="decimal-pad"
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton disabled={busy} onPress={dismiss}>
+          {t.cancel}
+        </AppButton>
+        <AppButton
+          mode="contained"
+          loading={busy}
+          disabled={busy}
+          accessibilityLabel={t.topUp}
+          onPress={() => void submit()}
+        >
+          {t.topUp}
+        </AppButton>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+function TransactionRow({ tx }: { tx: Transaction }) {
+  const t = useAppLocalizations();
+  const moneyIn = tx.amount >= 0;
+  const colour = moneyIn ? palette.green : palette.red;
+  return (
+    <List.Item
+      title={txLabel(t, tx.type)}
+      description={momentText(tx.createdAt)}
+      descriptionStyle={styles.moment}
+      left={() => (
+        <View
+          testID={moneyIn ? 'money-in' : 'money-out'}
+          style={[styles.badge, { backgroundColor: withOpacity(colour, 0.1) }]}
+        >
+          <MaterialCommunityIcons
+            name={moneyIn ? 'arrow-down' : 'arrow-up'}
+            size={20}
+            color={colour}
+          />
+        </View>
+      )}
+      right={() => (
+        <Text style={[styles.amount, { color: colour }]}>
+          {moneyIn ? t.moneyIn(twoDecimals(tx.amount)) : t.amountAzn(twoDecimals(tx.amount))}
+        </Text>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: 16 },
+  card: { borderRadius: 16, padding: 16, gap: 8 },
+  balance: { fontSize: 32, fontWeight: '800' },
+  notice: { fontSize: 11 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginTop: 24, marginBottom: 8 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  moment: { fontSize: 12 },
+  amount: { fontWeight: 'bold', alignSelf: 'center' },
+});

@@ -1,0 +1,183 @@
+import { JobCard } from '@/features/jobs/job_card';
+import { invalidateHolder } from '@/core/state/holders';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useContainer } from '@/core/state/container_context';
+import { useHolder } from '@/core/state/holders';
+import { AppTextField, FilledButton, searchFieldIcon } from '@/core/theme/themed_components';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+
+import {
+  feedProvider,
+  feedQueryProvider,
+  meDetailProvider,
+  notificationsProvider,
+} from '@/features/marketplace/providers/marketplace_providers';
+import { replaceValue } from '@/features/marketplace/providers/value_holders';
+import { HomeScaffold, useUnreadCount, type HomeTab } from './home_scaffold';
+import { NotificationsTab } from '@/features/notifications/notifications_tab';
+import { OrdersTab } from '@/features/orders/orders_tab';
+import { ProfileTab } from '@/features/account/profile_tab';
+import { ServiceFormLayer } from '@/features/masters/service_form_sheet';
+import { showServiceForm } from '@/features/masters/service_form_store';
+import { ServicesTab } from '@/features/masters/services_tab';
+import {
+  EmptyState,
+  HolderBody,
+  palette,
+  StatusChip,
+  textGrey,
+  usePullToRefresh,
+  wholeNumber,
+} from '@/features/marketplace/ui/shared_components';
+import { longListSettings } from '@/core/ui/list_settings';
+
+const feedIndex = 0;
+const servicesIndex = 1;
+const notificationsIndex = 3;
+
+/** The signed-in master's home: his job feed, services, orders, notifications and profile. */
+export function MasterHomeScreen() {
+  const t = useAppLocalizations();
+  const container = useContainer();
+  const unread = useUnreadCount();
+  const [index, setIndex] = useState(feedIndex);
+
+  const tabs: HomeTab[] = [
+    { key: 'feed', title: t.tabJobFeed, icon: 'briefcase-outline' },
+    { key: 'services', title: t.tabMyServices, icon: 'hammer-wrench' },
+    { key: 'orders', title: t.tabOrders, icon: 'clipboard-text' },
+    { key: 'notifications', title: t.tabNotifications, icon: 'bell', badge: unread },
+    { key: 'profile', title: t.tabProfile, icon: 'account' },
+  ];
+
+  const select = (tapped: number) => {
+    setIndex(tapped);
+    // Both lists are fetched again on every visit, also a tap on the tab already shown.
+    if (tapped === feedIndex) invalidateHolder(container, feedProvider);
+    if (tapped === notificationsIndex) invalidateHolder(container, notificationsProvider);
+  };
+
+  return (
+    <HomeScaffold
+      tabs={tabs}
+      index={index}
+      onSelect={select}
+      body={masterTabBody(index)}
+      fab={
+        index === servicesIndex
+          ? { label: t.newServiceAction, onPress: () => void showServiceForm(container) }
+          : null
+      }
+      overlay={<ServiceFormLayer />}
+    />
+  );
+}
+
+function masterTabBody(index: number) {
+  switch (index) {
+    case 1:
+      return <ServicesTab />;
+    case 2:
+      return <OrdersTab masterView />;
+    case 3:
+      return <NotificationsTab />;
+    case 4:
+      return <ProfileTab />;
+    default:
+      return <FeedTab />;
+  }
+}
+
+/**
+ * The master's job feed. A master who has chosen no work category yet is asked to choose some;
+ * while "/me" loads, or when it failed, the feed is shown.
+ */
+export function FeedTab() {
+  const me = useHolder(meDetailProvider).value;
+  if (me.status === 'data' && me.value.chosenCategories.length === 0) return <CategoryPrompt />;
+  return <Feed />;
+}
+
+function CategoryPrompt() {
+  const t = useAppLocalizations();
+  const theme = useAppTheme();
+  const router = useRouter();
+  return (
+    <View style={styles.prompt}>
+      <MaterialCommunityIcons name="shape-outline" size={56} color={palette.grey400} />
+      <Text style={[styles.promptText, { color: textGrey(theme, 'grey600') }]}>
+        {t.feedCategoriesPrompt}
+      </Text>
+      <FilledButton onPress={() => router.push('/master/categories')}>
+        {t.feedSelectCategoriesAction}
+      </FilledButton>
+    </View>
+  );
+}
+
+function Feed() {
+  const t = useAppLocalizations();
+  const container = useContainer();
+  const refresh = usePullToRefresh(feedProvider);
+  // The field starts empty each time the tab is built; the last search stays in force.
+  const [search, setSearch] = useState('');
+  return (
+    <View style={styles.page}>
+      <AppTextField
+        value={search}
+        onChangeText={setSearch}
+        placeholder={t.feedSearchHint}
+        accessibilityLabel={t.feedSearchHint}
+        left={searchFieldIcon}
+        returnKeyType="search"
+        onSubmitEditing={() => replaceValue(container, feedQueryProvider, search.trim())}
+        dense
+        style={styles.search}
+      />
+      <View style={styles.page}>
+        <HolderBody
+          holder={feedProvider}
+          builder={(jobs) =>
+            jobs.length === 0 ? (
+              <EmptyState icon="briefcase-off-outline" text={t.feedEmpty} />
+            ) : (
+              <FlatList
+                {...longListSettings}
+                data={jobs}
+                keyExtractor={(job) => job.id}
+                renderItem={({ item }) => (
+                  <JobCard
+                    job={item}
+                    chip={
+                      item.myBid ? (
+                        <StatusChip
+                          label={t.yourOfferBadge(wholeNumber(item.myBid.price))}
+                          color={palette.blue}
+                        />
+                      ) : undefined
+                    }
+                  />
+                )}
+                refreshControl={refresh}
+                contentContainerStyle={styles.list}
+              />
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 32, gap: 16 },
+  promptText: { textAlign: 'center' },
+  search: { marginHorizontal: 16, marginTop: 8, marginBottom: 4 },
+  list: { paddingVertical: 8 },
+});

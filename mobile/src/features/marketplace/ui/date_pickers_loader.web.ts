@@ -1,5 +1,0 @@
-import { moduleLoader } from '../../../core/ui/module_loader';
-import type { DatePickers } from './date_pickers_loader';
-
-/** In the browser the date and time pickers are their own script, fetched when first wanted. */
-export const datePickersLoader = moduleLoader<DatePickers>(() => import('./date_pickers'));

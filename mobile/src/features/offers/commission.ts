@@ -1,0 +1,14 @@
+import type { Meta } from '@/features/marketplace/data/models';
+
+/** The commission when the server's settings do not name one, in percent. */
+export const defaultCommissionPercent = 10;
+
+/** The commission in percent from the server's settings; the default while they are unknown. */
+export function commissionPercent(meta: Meta | null): number {
+  return meta?.commissionPercent ?? defaultCommissionPercent;
+}
+
+/** What the master keeps of a price after the marketplace's commission. */
+export function keptAfterCommission(price: number, percent: number): number {
+  return price * (1 - percent / 100);
+}

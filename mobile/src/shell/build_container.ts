@@ -1,0 +1,64 @@
+import type { AppContainer } from '@/core/state/app_container';
+import { ApiClient } from '@/core/api/api_client';
+import { apiBasePath, serverAddress } from '@/core/config/server_address';
+import type { KeyValueStore } from '@/core/storage/key_value_store';
+import { createSecureStore } from '@/core/storage/secure_store';
+import { TokenStorage } from '@/core/storage/token_storage';
+import { createLocaleStore, deviceLanguageCodes } from '@/core/locale/locale_provider';
+import { AuthRepository } from '@/features/auth/data/auth_repository';
+import { createAuthStore } from '@/features/auth/providers/auth_provider';
+import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
+import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
+import { createServiceFormStore } from '@/features/masters/service_form_store';
+import { createQueryClient } from '@/core/state/query_client';
+import { dropUserHolders } from '@/core/state/holders';
+import { createDialogStore, createSnackStore } from '@/core/ui/overlay_store';
+
+export interface ContainerOptions {
+  /** The secure store; tests pass an in-memory one. */
+  keyValueStore?: KeyValueStore;
+  /** The server's address, without "/api/v1". */
+  serverAddress?: string;
+  deviceLanguages?: () => readonly string[];
+}
+
+/**
+ * The composition root: builds the container once, in dependency order (token store, API client,
+ * repositories, QueryClient, stores). A test builds its own with its own options. */
+export function buildContainer(options: ContainerOptions = {}): AppContainer {
+  const keyValueStore = options.keyValueStore ?? createSecureStore();
+  const tokenStorage = new TokenStorage(keyValueStore);
+  const apiClient = new ApiClient(tokenStorage, {
+    baseUrl: (options.serverAddress ?? serverAddress()) + apiBasePath,
+  });
+  const authRepository = new AuthRepository(apiClient, tokenStorage);
+  const marketplaceRepository = new MarketplaceRepository(apiClient);
+  const queryClient = createQueryClient();
+  const authStore = createAuthStore(authRepository);
+  const localeStore = createLocaleStore(keyValueStore);
+
+  // No screen may ever show the previous user's data: a new user (or none) drops it all.
+  let userId: string | null | undefined;
+  authStore.subscribe(({ state }) => {
+    if (state.status === 'loading') return;
+    const next = state.status === 'data' ? (state.value?.id ?? null) : null;
+    if (userId !== undefined && next !== userId) dropUserHolders(queryClient);
+    userId = next;
+  });
+
+  return {
+    keyValueStore,
+    tokenStorage,
+    apiClient,
+    authRepository,
+    marketplaceRepository,
+    queryClient,
+    authStore,
+    localeStore,
+    snackStore: createSnackStore(),
+    dialogStore: createDialogStore(),
+    ...createMarketplaceStores(queryClient),
+    serviceFormStore: createServiceFormStore(),
+    deviceLanguages: options.deviceLanguages ?? deviceLanguageCodes,
+  };
+}
