@@ -21,6 +21,8 @@ export interface BenchServerOptions {
   name: string;
   /** More settings, such as DATABASE_URL and REDIS_URL for several processes on one database. */
   env?: Record<string, string>;
+  /** Options of the server's Node process, such as --cpu-prof. */
+  nodeArgs?: string[];
 }
 
 /**
@@ -36,9 +38,12 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
       LOG_LEVEL: 'warn',
       AUTH_RATE_LIMIT_PER_ADDRESS: '100000',
       AUTH_RATE_LIMIT_PER_PHONE: '100000',
+      // One scripted client sends hundreds of chat messages a minute.
+      QUOTA_CHAT_MESSAGES_PER_MINUTE: '100000',
       ...options.env,
     },
     logFile: path.join(outDir, `server-${options.name}.log`),
+    nodeArgs: options.nodeArgs,
   });
   const pid = server.pid;
   if (pid === undefined) {

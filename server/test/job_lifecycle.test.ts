@@ -190,7 +190,7 @@ describe('job expiry', () => {
     const job = await postJob(first, await newClient(first));
     await first.app.close();
     const later = new Date(Date.now() + 3 * DAY_MS);
-    // The same data (SQLite folder or PostgreSQL database), as a restarted server finds it.
+    // A fresh start on the first server's data (its SQLite file or its PostgreSQL database).
     const second = await buildServer(first.config, {
       otpSender: new RecordingOtpSender(),
       now: () => later,

@@ -1,4 +1,3 @@
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeEvent } from '../src/live/live_socket.js';
 import { runAdminCommand } from '../src/verifications/admin_commands.js';
@@ -12,45 +11,33 @@ import {
   postJob,
   sendOffer,
 } from './support/fixtures.js';
+import {
+  closeOpenSockets,
+  connected,
+  liveSocket,
+  refusedAtConnect,
+} from './support/chat_sockets.js';
 import { API, call, startServer, type TestServer } from './support/test_server.js';
 
 let server: TestServer;
-const sockets: Socket[] = [];
 beforeAll(async () => {
   server = await startServer();
 });
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-});
+afterEach(closeOpenSockets);
 afterAll(async () => {
   await server.close();
 });
 
-/** The live socket as the application opens it. */
-function liveSocket(token: string | null): Socket {
-  const socket = io(`${server.baseUrl}/live`, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return socket;
-}
-
 /** A connected live socket of the user and the change notices it receives, in order. */
 async function listen(who: Actor) {
-  const socket = liveSocket(who.token);
+  const socket = liveSocket(server.baseUrl, who.token);
   const changes: ChangeEvent[] = [];
   const waiters: (() => void)[] = [];
   socket.on('change', (event: ChangeEvent) => {
     changes.push(event);
     waiters.splice(0).forEach((wake) => wake());
   });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
+  await connected(socket);
   /** Waits until `count` notices have arrived, and answers them. */
   const received = async (count: number): Promise<ChangeEvent[]> => {
     while (changes.length < count) await new Promise<void>((wake) => waiters.push(wake));
@@ -64,12 +51,7 @@ describe('the live socket', () => {
     ['no token', null],
     ['a forged token', 'not.a.token'],
   ])('refuses a handshake with %s as "unauthorized"', async (_why, token) => {
-    const socket = liveSocket(token);
-    const message = await new Promise<string>((resolve, reject) => {
-      socket.once('connect', () => reject(new Error('connected')));
-      socket.once('connect_error', (error) => resolve(error.message));
-    });
-    expect(message).toBe('unauthorized');
+    expect(await refusedAtConnect(liveSocket(server.baseUrl, token))).toBe('unauthorized');
   });
 
   it('tells each party what the other changed, and nobody else', async () => {

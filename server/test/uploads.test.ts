@@ -7,7 +7,15 @@ import {
   type RegisteredUser,
   type TestServer,
 } from './support/test_server.js';
-import { jpegOfSize, PNG_BYTES, png, uploadFiles, type UploadFile } from './support/uploads.js';
+import {
+  jpegOfSize,
+  pixelsOf,
+  PNG_BYTES,
+  png,
+  TURNED_HEIC_BYTES,
+  uploadFiles,
+  type UploadFile,
+} from './support/uploads.js';
 
 const MB = 1024 * 1024;
 
@@ -54,7 +62,9 @@ describe('POST /uploads', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('cache-control')).toContain('max-age=31536000');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG_BYTES);
+    expect(await pixelsOf(Buffer.from(await served.arrayBuffer()))).toEqual(
+      await pixelsOf(PNG_BYTES),
+    );
     const jpeg = await fetch(`${server.baseUrl}${urls[1]}`);
     expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
   });
@@ -76,6 +86,14 @@ describe('POST /uploads', () => {
       name: 'an HTML page declared as PNG',
       files: () => [
         { name: 'x.png', type: 'image/png', bytes: Buffer.from('<html><script>1</script></html>') },
+      ],
+      status: 400,
+    },
+    {
+      name: 'a HEIC cut short',
+      files: () => [
+        png(),
+        { name: 'cut.heic', type: 'image/heic', bytes: TURNED_HEIC_BYTES.subarray(0, 400) },
       ],
       status: 400,
     },
@@ -133,7 +151,9 @@ describe('POST /uploads/private', () => {
     expect(asOwner.status).toBe(200);
     expect(asOwner.headers.get('content-type')).toBe('image/png');
     expect(asOwner.headers.get('cache-control')).toContain('private');
-    expect(Buffer.from(await asOwner.arrayBuffer())).toEqual(PNG_BYTES);
+    expect(await pixelsOf(Buffer.from(await asOwner.arrayBuffer()))).toEqual(
+      await pixelsOf(PNG_BYTES),
+    );
 
     const refused = [
       await fetch(`${server.baseUrl}${url}`),

@@ -1,17 +1,23 @@
+import { getLinkingURL } from 'expo-linking';
 import type { AppContainer } from '@/core/state/app_container';
 import { ApiClient } from '@/core/api/api_client';
 import { apiBasePath, serverAddress } from '@/core/config/server_address';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import { createSecureStore } from '@/core/storage/secure_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { createLocaleStore, deviceLanguageCodes } from '@/core/locale/locale_provider';
+import {
+  createLocaleStore,
+  deviceLanguageCodes,
+  resolveDeviceLanguage,
+} from '@/core/locale/locale_provider';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
-import { createAuthStore } from '@/features/auth/providers/auth_provider';
+import { createAuthStore, signedInUser } from '@/features/auth/providers/auth_provider';
 import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
 import { createServiceFormStore } from '@/features/masters/service_form_store';
 import { createQueryClient } from '@/core/state/query_client';
 import { dropUserHolders } from '@/core/state/holders';
+import { locationOfUrl } from './app_router';
 import { createDialogStore, createSnackStore } from '@/core/ui/overlay_store';
 
 export interface ContainerOptions {
@@ -20,6 +26,17 @@ export interface ContainerOptions {
   /** The server's address, without "/api/v1". */
   serverAddress?: string;
   deviceLanguages?: () => readonly string[];
+  /** The URL the application was opened with; the platform's when not given. */
+  launchUrl?: string | null;
+}
+
+function platformLaunchUrl(): string | null {
+  try {
+    // On the web the page's address (read before the router rewrites it), on a phone the link.
+    return getLinkingURL();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -28,14 +45,32 @@ export interface ContainerOptions {
 export function buildContainer(options: ContainerOptions = {}): AppContainer {
   const keyValueStore = options.keyValueStore ?? createSecureStore();
   const tokenStorage = new TokenStorage(keyValueStore);
+  const deviceLanguages = options.deviceLanguages ?? deviceLanguageCodes;
+  // The language the root shows: the chosen one, else the device's (asked once, a native call).
+  // A request waits for the stored choice: the server keeps a signed-in user's language from it.
+  let deviceLanguage: string | undefined;
+  const shownLanguage = async () => {
+    await localeStore.getState().whenLoaded();
+    return (
+      localeStore.getState().locale ?? (deviceLanguage ??= resolveDeviceLanguage(deviceLanguages()))
+    );
+  };
   const apiClient = new ApiClient(tokenStorage, {
     baseUrl: (options.serverAddress ?? serverAddress()) + apiBasePath,
+    language: shownLanguage,
   });
   const authRepository = new AuthRepository(apiClient, tokenStorage);
   const marketplaceRepository = new MarketplaceRepository(apiClient);
   const queryClient = createQueryClient();
   const authStore = createAuthStore(authRepository);
-  const localeStore = createLocaleStore(keyValueStore);
+  // A signed-in user's notifications follow the language he switches to at once, not only after
+  // his next request.
+  const localeStore = createLocaleStore(keyValueStore, (locale) => {
+    if (!signedInUser(authStore.getState().state)) return;
+    authRepository.saveLanguage(locale).catch(() => {
+      // The next request's Accept-Language tells the server the same.
+    });
+  });
 
   // No screen may ever show the previous user's data: a new user (or none) drops it all.
   let userId: string | null | undefined;
@@ -59,6 +94,9 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     dialogStore: createDialogStore(),
     ...createMarketplaceStores(queryClient),
     serviceFormStore: createServiceFormStore(),
-    deviceLanguages: options.deviceLanguages ?? deviceLanguageCodes,
+    deviceLanguages,
+    launchLocation: locationOfUrl(
+      options.launchUrl !== undefined ? options.launchUrl : platformLaunchUrl(),
+    ),
   };
 }

@@ -1,8 +1,11 @@
-import type { Kysely } from 'kysely';
 import type { Namespace, Server } from 'socket.io';
-import type { AccessTokens, AuthedUser } from '../auth/access_tokens.js';
-import type { Database } from '../db/schema.js';
 import { idSchema } from '../shared/fields.js';
+import {
+  admitSignedIn,
+  liveUser,
+  type SignedInSocketData,
+  type SignedInSocketDeps,
+} from '../live/socket_server.js';
 import type { ChatMessageJson } from './chat_message_json.js';
 
 export const CHAT_NAMESPACE = '/chat';
@@ -21,11 +24,9 @@ interface ServerToClientEvents {
   join_error: (answer: { orderId: string | null; message: string }) => void;
 }
 
-interface SocketData {
-  user: AuthedUser;
-}
-
 export const orderRoom = (orderId: string): string => `order:${orderId}`;
+
+const SIGNED_OUT = 'Your session has expired, please sign in again';
 
 /** The order id of a "join": the application sends {"orderId": id}; a bare id is accepted too. */
 function joinedOrderId(payload: unknown): string | null {
@@ -43,37 +44,14 @@ export interface ChatSocket {
 }
 
 /**
- * The live side of the order chat: the namespace "/chat" of the server's sockets. A connection needs a valid access token; "join" admits only the order's two
- * parties, and only joined sockets receive the order's messages.
+ * The live side of the order chat: the namespace "/chat" of the server's sockets. A connection needs
+ * a valid access token of a sign-in that still holds and ends with either. "join" checks the token
+ * again and admits only the order's two parties; only joined sockets receive the order's messages.
  */
-export function attachChatSocket(
-  io: Server,
-  deps: { db: Kysely<Database>; accessTokens: AccessTokens },
-): ChatSocket {
-  const chat: Namespace<ClientToServerEvents, ServerToClientEvents, object, SocketData> =
+export function attachChatSocket(io: Server, deps: SignedInSocketDeps): ChatSocket {
+  const chat: Namespace<ClientToServerEvents, ServerToClientEvents, object, SignedInSocketData> =
     io.of(CHAT_NAMESPACE);
-  chat.use((socket, next) => {
-    const auth: unknown = socket.handshake.auth;
-    const token =
-      typeof auth === 'object' && auth !== null && 'token' in auth
-        ? (auth as { token: unknown }).token
-        : undefined;
-    if (typeof token !== 'string' || token.length === 0) {
-      next(new Error('Please sign in to use the chat'));
-      return;
-    }
-    deps.accessTokens.verify(token).then(
-      (user) => {
-        if (!user) {
-          next(new Error('Your session has expired, please sign in again'));
-          return;
-        }
-        socket.data.user = user;
-        next();
-      },
-      () => next(new Error('Please sign in to use the chat')),
-    );
-  });
+  admitSignedIn(chat, deps, { missing: 'Please sign in to use the chat', ended: SIGNED_OUT });
 
   chat.on('connection', (socket) => {
     socket.on('join', (payload, ack) => {
@@ -89,14 +67,23 @@ export function attachChatSocket(
         return;
       }
       const userId = socket.data.user.id;
-      deps.db
-        .selectFrom('orders')
-        .select('id')
-        .where('id', '=', orderId)
-        .where((eb) => eb.or([eb('client_id', '=', userId), eb('master_id', '=', userId)]))
-        .executeTakeFirst()
+      liveUser(deps, socket.data.token)
+        .then(async (stillSignedIn) => {
+          if (!stillSignedIn) return 'signed-out' as const;
+          return deps.db
+            .selectFrom('orders')
+            .select('id')
+            .where('id', '=', orderId)
+            .where((eb) => eb.or([eb('client_id', '=', userId), eb('master_id', '=', userId)]))
+            .executeTakeFirst();
+        })
         .then(
           async (order) => {
+            if (order === 'signed-out') {
+              answer({ ok: false, message: SIGNED_OUT }, orderId);
+              socket.disconnect(true);
+              return;
+            }
             if (!order) {
               answer({ ok: false, message: 'This order does not exist' }, orderId);
               return;

@@ -1,6 +1,10 @@
 import type { Namespace, Server } from 'socket.io';
-import type { AccessTokens, AuthedUser } from '../auth/access_tokens.js';
-import { handshakeUser } from './socket_server.js';
+import {
+  admitSignedIn,
+  userRoom,
+  type SignedInSocketData,
+  type SignedInSocketDeps,
+} from './socket_server.js';
 
 export const LIVE_NAMESPACE = '/live';
 
@@ -21,12 +25,6 @@ interface ServerToClientEvents {
   change: (event: ChangeEvent) => void;
 }
 
-interface SocketData {
-  user: AuthedUser;
-}
-
-export const userRoom = (userId: string): string => `user:${userId}`;
-
 /** Sends change notices to every socket of a user, in whichever process it is connected. */
 export interface LiveHub {
   toUser(userId: string, event: ChangeEvent): void;
@@ -34,23 +32,13 @@ export interface LiveHub {
 
 /**
  * The namespace "/live": one socket per signed-in application, in the room of its user. The
- * handshake carries the access token as the chat's does; a refused one reads "unauthorized".
+ * handshake is checked as the chat's is, and the socket ends with its token or sign-in; a refused
+ * one reads "unauthorized".
  */
-export function attachLiveNamespace(io: Server, accessTokens: AccessTokens): LiveHub {
-  const live: Namespace<object, ServerToClientEvents, object, SocketData> = io.of(LIVE_NAMESPACE);
-  live.use((socket, next) => {
-    handshakeUser(socket.handshake.auth, accessTokens).then((user) => {
-      if (!user) {
-        next(new Error('unauthorized'));
-        return;
-      }
-      socket.data.user = user;
-      next();
-    }, next);
-  });
-  live.on('connection', (socket) => {
-    void socket.join(userRoom(socket.data.user.id));
-  });
+export function attachLiveNamespace(io: Server, deps: SignedInSocketDeps): LiveHub {
+  const live: Namespace<object, ServerToClientEvents, object, SignedInSocketData> =
+    io.of(LIVE_NAMESPACE);
+  admitSignedIn(live, deps, { missing: 'unauthorized', ended: 'unauthorized' });
   return {
     toUser(userId, event) {
       // The room's emit goes through the adapter, so a socket held by another process gets it too.

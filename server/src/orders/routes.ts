@@ -10,6 +10,7 @@ import { loadOrderForParty, runOrderAction } from './order_actions.js';
 import { orderJson, ordersJson } from './order_json.js';
 import { ORDER_ACTIONS } from './order_moves.js';
 import { leaveReview } from './reviews.js';
+import { enforceServiceOrderQuota } from '../shared/quotas.js';
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
@@ -21,14 +22,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       .selectAll()
       .where((eb) => eb.or([eb('client_id', '=', user.id), eb('master_id', '=', user.id)]));
     const page = await pageByTime(query, { time: 'created_at', id: 'id' }, pageRequest(request));
-    return sendPage(request, reply, page, await ordersJson(db, page.rows));
+    return sendPage(request, reply, page, await ordersJson(db, page.rows, user.id));
   });
 
   app.get('/orders/:id', async (request) => {
     const user = await requireUser(request);
     const { id } = parseParams(idParams, request);
     const { order } = await loadOrderForParty(db, id, user.id);
-    return orderJson(db, order);
+    return orderJson(db, order, user.id);
   });
 
   for (const action of ORDER_ACTIONS) {
@@ -36,7 +37,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireUser(request);
       const { id } = parseParams(idParams, request);
       const order = await runOrderAction(db, user, id, action, request.body, app.ctx.now());
-      return orderJson(db, order);
+      return orderJson(db, order, user.id);
     });
   }
 
@@ -45,7 +46,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const order = await leaveReview(db, user, id, request.body, app.ctx.now());
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, user.id);
   });
 
   app.post('/services/:id/order', async (request, reply) => {
@@ -53,6 +54,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const now = app.ctx.now();
     const order = await inTransaction(db, async (trx) => {
+      await enforceServiceOrderQuota(app.ctx, trx, client.id);
       const service = await trx
         .selectFrom('services')
         .selectAll()
@@ -74,6 +76,6 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       );
     });
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, client.id);
   });
 }

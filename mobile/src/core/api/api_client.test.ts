@@ -22,6 +22,19 @@ function clientWith(
   return { store, api: new ApiClient(storage, { baseUrl: server.url + '/api/v1', ...options }) };
 }
 
+/** "/me" refuses "A1" and accepts "A2", which the renewal gives. */
+function meRefusedUntilRenewed() {
+  server.on('GET /api/v1/me', (req) =>
+    req.headers.authorization === 'Bearer A2'
+      ? { status: 200, body: { id: '1' } }
+      : { status: 401, body: { message: 'expired' } },
+  );
+  server.on('POST /api/v1/auth/refresh', () => ({
+    status: 200,
+    body: { accessToken: 'A2', refreshToken: 'R2' },
+  }));
+}
+
 test('a request without a stored token carries no Authorization header', async () => {
   server.on('GET /api/v1/ping', () => ({ status: 200, body: { ok: true } }));
   const { api } = clientWith({});
@@ -36,16 +49,27 @@ test('the stored access token goes out as a bearer header', async () => {
   expect(server.requests[0]?.headers.authorization).toBe('Bearer A1');
 });
 
-test('a 401 is renewed once and repeated with the new token', async () => {
-  server.on('GET /api/v1/me', (req) =>
-    req.headers.authorization === 'Bearer A2'
-      ? { status: 200, body: { id: '1' } }
-      : { status: 401, body: { message: 'expired' } },
+test('every request, the renewal and its repetition included, carries the language shown now', async () => {
+  let shown = 'ru';
+  server.on('GET /api/v1/ping', () => ({ status: 200, body: { ok: true } }));
+  meRefusedUntilRenewed();
+  const storage = new TokenStorage(
+    new MemoryKeyValueStore({ access_token: 'A1', refresh_token: 'R1' }),
   );
-  server.on('POST /api/v1/auth/refresh', () => ({
-    status: 200,
-    body: { accessToken: 'A2', refreshToken: 'R2' },
-  }));
+  const api = new ApiClient(storage, { baseUrl: server.url + '/api/v1', language: () => shown });
+  await api.transport.get('/ping');
+  shown = 'az';
+  await api.transport.get('/me');
+  expect(server.requests.map((r) => [r.route, r.headers['accept-language']])).toEqual([
+    ['GET /api/v1/ping', 'ru'],
+    ['GET /api/v1/me', 'az'],
+    ['POST /api/v1/auth/refresh', 'az'],
+    ['GET /api/v1/me', 'az'],
+  ]);
+});
+
+test('a 401 is renewed once and repeated with the new token', async () => {
+  meRefusedUntilRenewed();
   const { api, store } = clientWith({ access_token: 'A1', refresh_token: 'R1' });
   const response = await api.transport.get('/me');
   expect(response.data).toEqual({ id: '1' });

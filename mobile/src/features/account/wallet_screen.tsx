@@ -1,4 +1,5 @@
 import { parseTypedNumber } from '@/core/format/typed_number';
+import { dateTimeOfText } from '@/features/marketplace/ui/date_time_format';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -37,11 +38,6 @@ export function txLabel(t: AppLocalizations, type: string): string {
     default:
       return type;
   }
-}
-
-/** The server's time of day as it wrote it, without conversion: 2025-03-05T09:07:31Z → 2025-03-05 09:07. */
-function momentText(createdAt: string): string {
-  return createdAt.slice(0, 16).replaceAll('T', ' ');
 }
 
 /**
@@ -208,7 +204,7 @@ function TransactionRow({ tx }: { tx: Transaction }) {
   return (
     <List.Item
       title={txLabel(t, tx.type)}
-      description={momentText(tx.createdAt)}
+      description={dateTimeOfText(tx.createdAt)}
       descriptionStyle={styles.moment}
       left={() => (
         <View

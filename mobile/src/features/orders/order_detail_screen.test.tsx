@@ -153,13 +153,14 @@ test.each<[string, boolean]>([
   await waitFor(() => expect(view.getPathname()).toBe('/orders/o1/chat'));
 });
 
-test('the history lists every entry as sent, the moment as the server wrote it', async () => {
+test('the history lists every entry as sent, each moment on the device clock', async () => {
   await open('client', {
     status: 'ACCEPTED',
     statusHistory: [
       { toStatus: 'PENDING', createdAt: '2024-03-05T09:07:00Z' },
       { fromStatus: 'PENDING', toStatus: 'ACCEPTED', createdAt: '2024-03-06T23:59:59.999Z' },
       { fromStatus: 'ACCEPTED', toStatus: 'PENDING' },
+      { fromStatus: 'PENDING', toStatus: 'ACCEPTED', createdAt: '2024-03-07T10:15:00' },
     ],
   });
   const timeline = screen.getByTestId('status-timeline');
@@ -171,15 +172,17 @@ test('the history lists every entry as sent, the moment as the server wrote it',
   expect(icons).toEqual([
     ['check-circle', 18, orderStatusColor('PENDING')],
     ['check-circle', 18, orderStatusColor('ACCEPTED')],
-    ['radiobox-marked', 18, orderStatusColor('PENDING')],
+    ['check-circle', 18, orderStatusColor('PENDING')],
+    ['radiobox-marked', 18, orderStatusColor('ACCEPTED')],
   ]);
-  expect(within(timeline).getAllByTestId('history-connector')).toHaveLength(2);
+  expect(within(timeline).getAllByTestId('history-connector')).toHaveLength(3);
   expect(within(entries[0]!).getByText('Waiting for master confirmation')).toBeTruthy();
-  // No conversion to the device's UTC+4 clock.
-  expect(within(entries[0]!).getByText('05.03 09:07')).toBeTruthy();
+  // Moments with a zone on this device's UTC+4 clock (across midnight too); one without, as written.
+  expect(within(entries[0]!).getByText('05.03 13:07')).toBeTruthy();
   expect(within(entries[1]!).getByText('Confirmed')).toBeTruthy();
-  expect(within(entries[1]!).getByText('06.03 23:59')).toBeTruthy();
+  expect(within(entries[1]!).getByText('07.03 03:59')).toBeTruthy();
   expect(within(entries[2]!).queryByText(/\d\d:\d\d/)).toBeNull();
+  expect(within(entries[3]!).getByText('07.03 10:15')).toBeTruthy();
 });
 
 test('a history of one entry has the filled radio icon and no connector', async () => {

@@ -11,7 +11,7 @@ import type { Order, PublicUser } from '@/features/marketplace/data/models';
 import { invalidateHolder, orderDetailProvider, useHolder } from '@/features/marketplace/providers';
 import { ActionButtons } from './action_buttons';
 import { PushedPage } from '@/core/ui/pushed_page';
-import { dayMonthTimeAsWritten, fmtDateTime } from '@/features/marketplace/ui/date_time_format';
+import { dayMonthTime, fmtDateTime } from '@/features/marketplace/ui/date_time_format';
 import { ReviewSection } from './review_section';
 import {
   AsyncBody,
@@ -223,7 +223,7 @@ export function StatusTimeline({ order }: { order: Order }) {
               <Text style={styles.entryLabel}>{orderStatusLabel(t, entry.to)}</Text>
               {entry.at ? (
                 <Text style={[styles.entryTime, { color: textGrey(theme, 'grey600') }]}>
-                  {dayMonthTimeAsWritten(entry.at)}
+                  {dayMonthTime(entry.at)}
                 </Text>
               ) : null}
             </View>
