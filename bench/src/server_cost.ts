@@ -1,3 +1,4 @@
+import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
@@ -12,7 +13,8 @@ import { postgresFeedFloor, postgresOrdersFloor } from './server_floor_postgres.
 import { startBenchServer } from './server_process.js';
 import { printFigure, printHeading, printRatio, printSummary, repeat, summarize } from './stats.js';
 
-const CONNECTIONS = 50;
+/** Concurrent connections of the load; BENCH_CONNECTIONS changes it. */
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const RUN_SECONDS = 3;
 /** The first page that the application asks for; a server without paging answers its whole list. */
 const PAGE_LIMIT = 30;
@@ -94,6 +96,19 @@ interface EndpointCase {
   floor(limit: number): FloorWork[];
 }
 
+/** The size of the answer as sent, before the client undoes its compression. */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+      })
+      .on('error', reject);
+  });
+}
+
 async function measureCase(engine: string, baseUrl: string, endpoint: EndpointCase): Promise<void> {
   const url = `${baseUrl}${endpoint.path}?limit=${PAGE_LIMIT}`;
   const headers = {
@@ -109,6 +124,11 @@ async function measureCase(engine: string, baseUrl: string, endpoint: EndpointCa
   const name = `server.${engine}.${endpoint.name}`;
   printFigure(`${name}.items`, items, 'items');
   printFigure(`${name}.answer_bytes`, Buffer.byteLength(body), 'B');
+  printFigure(
+    `${name}.answer_bytes_on_the_wire`,
+    await wireBytes(url, headers),
+    `B (${answer.headers.get('content-encoding') ?? 'uncompressed'})`,
+  );
   printFigure(`${name}.floor_bytes`, Buffer.byteLength(await workers[0].run()), 'B');
 
   const runs = await repeat(async () => {
@@ -233,8 +253,8 @@ async function onPostgres(seeded: Seeded, databaseUrl: string): Promise<void> {
 }
 
 /**
- * Benchmark: the first page of the feed and of the orders list under 50 connections, on SQLite and
- * on PostgreSQL, each against reading the same rows with prepared statements, in the same run.
+ * Benchmark: the first page of the feed and of the orders list under load (50 connections unless
+ * BENCH_CONNECTIONS says otherwise), on SQLite and on PostgreSQL, each against reading the same rows with prepared statements, in the same run.
  */
 export async function serverCostBenchmark(): Promise<void> {
   printHeading(`Server cost against its floor (${CONNECTIONS} connections, loopback)`);

@@ -1,5 +1,6 @@
 import { hkdfSync } from 'node:crypto';
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './app_context.js';
@@ -8,7 +9,7 @@ import { loadOrCreateJwtSecret } from './auth/jwt_secret.js';
 import { createSessionEnds } from './auth/session_ends.js';
 import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
-import type { ServerConfig } from './config.js';
+import type { PushSettings, ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { connectRedis } from './live/redis_links.js';
 import { seedReferenceData } from './db/seed.js';
@@ -36,6 +37,13 @@ import { startExpirySweep } from './jobs/job_lifecycle.js';
 import { jobRoutes } from './jobs/routes.js';
 import { notificationRoutes } from './notifications/routes.js';
 import { orderRoutes } from './orders/routes.js';
+import { deviceRoutes } from './devices/routes.js';
+import { CHAT_NAMESPACE } from './chat/chat_socket.js';
+import { attachLiveNamespace, LIVE_NAMESPACE } from './live/live_socket.js';
+import { registerOutbox } from './live/outbox.js';
+import { startRelay } from './live/relay.js';
+import { createSocketServer } from './live/socket_server.js';
+import { consolePushSender, expoPushSender, type PushSender } from './notifications/push_sender.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -82,6 +90,7 @@ const API_ROUTES: FastifyPluginAsync[] = [
   orderRoutes,
   chatRoutes,
   notificationRoutes,
+  deviceRoutes,
 ];
 
 export interface ServerOptions {
@@ -91,6 +100,14 @@ export interface ServerOptions {
   now?: () => Date;
   /** Receives the log lines instead of standard output. */
   logStream?: Writable;
+  /** Where push messages go instead of the configured sender. */
+  pushSender?: PushSender;
+}
+
+function pushSenderFor(settings: PushSettings): PushSender {
+  return settings.sender === 'expo'
+    ? expoPushSender(settings.expoAccessToken)
+    : consolePushSender();
 }
 
 export async function buildServer(
@@ -106,8 +123,9 @@ export async function buildServer(
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: BODY_LIMIT_BYTES,
-    // Clients send ids and paths; a long URL is either a mistake or an attack.
-    routerOptions: { maxParamLength: 200 },
+    // Clients send ids and paths; a long URL is either a mistake or an attack. The longest
+    // parameter is a phone's push token (at most 512 characters) when the phone is signed out.
+    routerOptions: { maxParamLength: 600 },
     // Behind a load balancer every call would otherwise come from its address.
     trustProxy: config.trustProxy,
   });
@@ -120,20 +138,38 @@ export async function buildServer(
   });
   await seedReferenceData(db);
   const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
+  const accessTokens = createAccessTokens(jwtSecret, now);
+  const sessionEnds = createSessionEnds();
 
+  // With Redis, rooms are shared, so a chat message, a change notice or the end of a sign-in
+  // reaches every process.
+  const sockets = createSocketServer(app.server, redis?.socketAdapter);
   const ctx: AppContext = {
     config,
     db,
     now,
     otpSender: options.otpSender ?? consoleOtpSender,
-    accessTokens: createAccessTokens(jwtSecret, now),
-    sessionEnds: createSessionEnds(),
+    accessTokens,
+    sessionEnds,
     otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
+    sockets,
+    live: attachLiveNamespace(sockets, { db, accessTokens, sessionEnds, now }),
+    pushSender: options.pushSender ?? pushSenderFor(config.push),
     redis,
   };
 
   app.decorate('ctx', ctx);
+  // Open WebSocket connections would keep the HTTP server from closing.
+  app.addHook('preClose', (done) => {
+    for (const namespace of [CHAT_NAMESPACE, LIVE_NAMESPACE]) {
+      sockets.of(namespace).disconnectSockets(true);
+    }
+    sockets.engine.close();
+    done();
+  });
+  const stopRelay = startRelay(db, ctx.live);
   app.addHook('onClose', async () => {
+    stopRelay();
     await redis?.close();
     await db.destroy();
   });
@@ -149,6 +185,8 @@ export async function buildServer(
     global: false,
     ...(redis ? { redis: redis.commands, nameSpace: 'quorvel-rate-limit-' } : {}),
   });
+  await registerOutbox(app, { db, live: ctx.live, push: ctx.pushSender, log: app.log });
+  await app.register(compress, { global: true });
 
   await app.register(healthRoutes);
   // Stored images are served at the paths that the upload answered, outside the API prefix.

@@ -2,8 +2,11 @@ import type { OtpSender } from './auth/otp_sender.js';
 import type { AccessTokens } from './auth/access_tokens.js';
 import type { SessionEnds } from './auth/session_ends.js';
 import type { ServerConfig } from './config.js';
+import type { Server } from 'socket.io';
 import type { Db } from './db/database.js';
+import type { LiveHub } from './live/live_socket.js';
 import type { RedisLinks } from './live/redis_links.js';
+import type { PushSender } from './notifications/push_sender.js';
 
 /** The long-lived objects of one server, built once by `buildServer` and shared by every domain. */
 export interface AppContext {
@@ -17,6 +20,11 @@ export interface AppContext {
   sessionEnds: SessionEnds;
   /** Key under which phone codes are hashed. */
   otpKey: Uint8Array;
+  /** The Socket.IO server whose namespaces are the chat and the live changes. */
+  sockets: Server;
+  /** Change notices to users' live sockets. */
+  live: LiveHub;
+  pushSender: PushSender;
   /** Present when REDIS_URL is set: the links that several processes share. */
   redis: RedisLinks | undefined;
 }

@@ -38,6 +38,12 @@ export interface AiSettings {
   model: string;
 }
 
+export interface PushSettings {
+  /** "console" writes each push to standard output; "expo" sends it through the Expo push service. */
+  sender: 'console' | 'expo';
+  expoAccessToken: string | undefined;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -53,6 +59,7 @@ export interface ServerConfig {
   logLevel: LogLevel;
   rateLimit: RateLimitSettings;
   otp: OtpSettings;
+  push: PushSettings;
   quotas: QuotaSettings;
   /** How often left-over upload files are looked for and removed. */
   uploadCleanupMinutes: number;
@@ -156,6 +163,15 @@ function ai(env: Env): AiSettings | undefined {
   return { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey: text(env, 'AI_API_KEY'), model };
 }
 
+function push(env: Env): PushSettings {
+  const expoAccessToken = text(env, 'EXPO_ACCESS_TOKEN');
+  const named = text(env, 'PUSH_SENDER')?.toLowerCase();
+  if (named !== undefined && named !== 'console' && named !== 'expo') {
+    throw new ConfigError(`PUSH_SENDER must be console or expo, got "${named}"`);
+  }
+  return { sender: named ?? (expoAccessToken ? 'expo' : 'console'), expoAccessToken };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const redisUrl = address(env, 'REDIS_URL', ['redis:', 'rediss:']);
   const secret = jwtSecret(env);
@@ -178,6 +194,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       resendGapSeconds: integer(env, 'OTP_RESEND_GAP_SECONDS', 30, 0, 3600),
       maxPerHour: integer(env, 'OTP_MAX_PER_HOUR', 5, 1, 1000),
     },
+    push: push(env),
     quotas: {
       uploadFilesPerDay: integer(env, 'QUOTA_UPLOAD_FILES_PER_DAY', 60, 1, 1_000_000),
       uploadBytesPerDay: integer(env, 'QUOTA_UPLOAD_MB_PER_DAY', 200, 1, 1_000_000) * 1024 * 1024,

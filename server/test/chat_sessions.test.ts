@@ -6,6 +6,7 @@ import {
   connected,
   droppedBy,
   join,
+  liveSocket,
   refusedAtConnect,
 } from './support/chat_sockets.js';
 import {
@@ -82,6 +83,24 @@ describe('a chat socket lives no longer than its sign-in', () => {
     );
   });
 
+  it("closes the user's /live socket too on logging out, and its token opens no new one", async () => {
+    const { client, orderId } = await signedInClientWithOrder(server);
+    const chat = await joinedSocket(server, client.accessToken, orderId);
+    const live = liveSocket(server.baseUrl, client.accessToken);
+    await connected(live);
+    const dropped = Promise.all([droppedBy(chat), droppedBy(live)]);
+
+    const logout = await call(server.app, 'POST', `${API}/auth/logout`, {
+      body: { refreshToken: client.refreshToken },
+    });
+
+    expect(logout.status).toBe(200);
+    expect(await dropped).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(await refusedAtConnect(liveSocket(server.baseUrl, client.accessToken))).toBe(
+      'unauthorized',
+    );
+  });
+
   it('drops every socket of the user when the password is reset', async () => {
     const { client, orderId } = await signedInClientWithOrder(server);
     const secondDevice = await call(server.app, 'POST', `${API}/auth/login`, {
@@ -115,20 +134,24 @@ describe('a chat socket lives no longer than its sign-in', () => {
   });
 });
 
-describe('a chat socket and its access token', () => {
-  it('is dropped when the token expires', async () => {
+describe('a signed-in socket and its access token', () => {
+  it.each([
+    ['/chat', chatSocket, /sign in again/],
+    ['/live', liveSocket, /unauthorized/],
+  ])('is dropped on %s when the token expires', async (_namespace, open, refusal) => {
     // Its own server: the test moves the clock, which ends every token of that server.
     const own = await startServer();
     try {
-      const { client, orderId } = await signedInClientWithOrder(own);
+      const { client } = await signedInClientWithOrder(own);
       // Two seconds of the token's life are left; the socket must not outlive them.
       own.clock.advance((ACCESS_TOKEN_SECONDS - 2) * 1000);
-      const socket = await joinedSocket(own, client.accessToken, orderId);
+      const socket = open(own.baseUrl, client.accessToken);
+      await connected(socket);
       expect(await droppedBy(socket)).toBe('io server disconnect');
 
-      const late = chatSocket(own.baseUrl, client.accessToken);
+      const late = open(own.baseUrl, client.accessToken);
       own.clock.advance(3000);
-      expect(await refusedAtConnect(late)).toMatch(/sign in again/);
+      expect(await refusedAtConnect(late)).toMatch(refusal);
     } finally {
       await own.close();
     }

@@ -164,8 +164,9 @@ describe('the feed and the lists', () => {
     expect(await search('')).toHaveLength(4);
   });
 
-  it('folds the Azerbaijani letters that the database does not', () => {
-    expect(foldForSearch('ƏLİ ŞÜKÜROV ÇÖĞÜŞ Işıq')).toBe('əli şükürov çöğüş işiq');
+  it('folds the Azerbaijani letters that the database does not, to their Latin look-alikes', () => {
+    expect(foldForSearch('ƏLİ ŞÜKÜROV ÇÖĞÜŞ Işıq')).toBe('eli sukurov cogus isiq');
+    expect(foldForSearch('Rəşad')).toBe(foldForSearch('resad'));
   });
 
   it('lists a client his own jobs, newest first, with their offer counts', async () => {

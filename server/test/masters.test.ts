@@ -110,6 +110,12 @@ describe('GET /masters', () => {
     { q: 'İLQAR', expected: ['İlqar'], why: 'Azerbaijani capitals' },
     { q: 'əliyev', expected: ['İlqar'], why: 'lower-case ə against Ə' },
     { q: 'şəbəkə', expected: ['İlqar'], why: 'Azerbaijani description' },
+    { q: 'eliyev', expected: ['İlqar'], why: 'Ə typed as a plain e' },
+    {
+      q: 'isiq ve rozetka',
+      expected: ['İlqar'],
+      why: 'Azerbaijani letters typed as plain Latin ones',
+    },
     { q: 'ROZETKA', expected: ['İlqar'], why: 'Latin capitals' },
     { q: '  smith ', expected: ['John'], why: 'surrounding blanks' },
     { q: 'nobody', expected: [], why: 'no match' },

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chatSocket, closeOpenSockets, connected, droppedBy } from './support/chat_sockets.js';
+import {
+  chatSocket,
+  closeOpenSockets,
+  connected,
+  droppedBy,
+  liveSocket,
+} from './support/chat_sockets.js';
 import { LEAKS } from './support/fixtures.js';
 import { startServerProcess, type ServerProcess } from './support/server_process.js';
 import {
@@ -126,15 +132,33 @@ describe.skipIf(!TEST_DATABASE_URL || !TEST_REDIS_URL)('two server processes', (
     expect(await arrived).toMatchObject({ orderId: order.id, senderId: client.id, body: 'Salam!' });
   });
 
-  it('drops a chat socket on B when its sign-in is logged out through A', async () => {
+  it("tells the client's /live socket on B of an offer sent through A", async () => {
     const client = await register('CLIENT');
-    const socket = chatSocket(b.baseUrl, client.token);
+    const master = await register('MASTER');
+    const jobId = await postJob(client, 'Hamamda boru partladı');
+    const socket = liveSocket(b.baseUrl, client.token);
     await connected(socket);
-    const dropped = droppedBy(socket);
+    // The new offer's notification brings its own notice (notification.new) as well.
+    const arrived = new Promise<JsonObject>((resolve) => {
+      socket.on('change', (event: JsonObject) => {
+        if (event.kind === 'offer.changed') resolve(event);
+      });
+    });
+
+    ok(await send(a, 'POST', `/jobs/${jobId}/bids`, master, { price: 35 }), 201);
+
+    expect(await arrived).toEqual({ kind: 'offer.changed', jobId });
+  });
+
+  it('drops the chat and live sockets on B when their sign-in is logged out through A', async () => {
+    const client = await register('CLIENT');
+    const sockets = [chatSocket(b.baseUrl, client.token), liveSocket(b.baseUrl, client.token)];
+    await Promise.all(sockets.map(connected));
+    const dropped = Promise.all(sockets.map(droppedBy));
 
     ok(await send(a, 'POST', '/auth/logout', undefined, { refreshToken: client.refreshToken }));
 
-    expect(await dropped).toBe('io server disconnect');
+    expect(await dropped).toEqual(['io server disconnect', 'io server disconnect']);
     // The same token cannot open a new one on either process.
     const again = chatSocket(a.baseUrl, client.token);
     await expect(connected(again)).rejects.toThrow(/sign in again/);

@@ -1,6 +1,7 @@
 import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
+import { tellUser } from '../live/outbox.js';
 import { createPendingOrder } from '../orders/create_order.js';
 import { conflict, forbidden, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
@@ -82,6 +83,7 @@ export async function sendOffer(
       updated_at: at,
     };
     await trx.insertInto('bids').values(row).execute();
+    tellUser(job.client_id, { kind: 'offer.changed', jobId: job.id });
     const author = await trx
       .selectFrom('users')
       .select(['first_name', 'last_name'])
@@ -129,6 +131,7 @@ export async function changeOffer(
       }))
       .where('id', '=', bid.id)
       .execute();
+    tellUser(job.client_id, { kind: 'offer.changed', jobId: job.id });
     return loadBid(trx, bid.id);
   });
 }
@@ -147,6 +150,10 @@ export async function withdrawOffer(db: Db, masterId: string, bidId: string, now
       .set({ status: 'WITHDRAWN', updated_at: at })
       .where('id', '=', bid.id)
       .execute();
+    tellUser((await loadJob(trx, bid.job_id)).client_id, {
+      kind: 'offer.changed',
+      jobId: bid.job_id,
+    });
     return loadBid(trx, bid.id);
   });
 }

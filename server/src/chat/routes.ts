@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/require_user.js';
 import { inTransaction, lockRow } from '../db/transactions.js';
@@ -8,12 +8,10 @@ import { conflict } from '../shared/http_errors.js';
 import { enforceChatQuota } from '../shared/quotas.js';
 import { idParams, trimmedText } from '../shared/fields.js';
 import { newId } from '../shared/ids.js';
+import { pageByTime, pageRequest, sendPage } from '../shared/paging.js';
 import { parseBody, parseParams } from '../shared/validation.js';
 import { chatMessageJson } from './chat_message_json.js';
 import { attachChatSocket } from './chat_socket.js';
-
-/** The newest messages a history carries, oldest first. */
-export const CHAT_HISTORY_LIMIT = 1000;
 
 export const MAX_CHAT_MESSAGE_CHARS = 2000;
 
@@ -22,31 +20,32 @@ const sendBody = z.object({ body: trimmedText(1, MAX_CHAT_MESSAGE_CHARS) });
 /** The order chat: history and sending over HTTP, new messages pushed live over the socket. */
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  const socket = attachChatSocket(app.server, {
+  const socket = attachChatSocket(app.ctx.sockets, {
     db,
     accessTokens: app.ctx.accessTokens,
     sessionEnds: app.ctx.sessionEnds,
     now: app.ctx.now,
-    adapter: app.ctx.redis?.socketAdapter,
-  });
-  // Open WebSocket connections would keep the HTTP server from closing.
-  app.addHook('preClose', (done) => {
-    socket.close();
-    done();
   });
 
-  app.get('/orders/:id/chat', async (request) => {
+  /** One page of the history, newest first; the next pages hold older messages. */
+  const historyPage = async (request: FastifyRequest) => {
     const user = await requireUser(request);
     const { id } = parseParams(idParams, request);
     const { order } = await loadOrderForParty(db, id, user.id);
-    const newest = await db
-      .selectFrom('chat_messages')
-      .selectAll()
-      .where('order_id', '=', order.id)
-      .orderBy('created_at', 'desc')
-      .limit(CHAT_HISTORY_LIMIT)
-      .execute();
-    return newest.reverse().map(chatMessageJson);
+    const query = db.selectFrom('chat_messages').selectAll().where('order_id', '=', order.id);
+    return pageByTime(query, { time: 'created_at', id: 'id' }, pageRequest(request));
+  };
+
+  app.get('/orders/:id/messages', async (request, reply) => {
+    const page = await historyPage(request);
+    return sendPage(request, reply, page, page.rows.map(chatMessageJson));
+  });
+
+  // The same pages for the application of today, which shows a history in the order it is given:
+  // each page is turned oldest first.
+  app.get('/orders/:id/chat', async (request, reply) => {
+    const page = await historyPage(request);
+    return sendPage(request, reply, page, page.rows.map(chatMessageJson).reverse());
   });
 
   app.post('/orders/:id/chat', async (request, reply) => {

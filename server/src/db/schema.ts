@@ -343,6 +343,25 @@ export interface UploadsTable {
   created_at: Moment;
 }
 
+/** A phone that receives push messages for its user. */
+export interface DevicesTable {
+  /** The push service's token of the installation. */
+  token: string;
+  user_id: string;
+  platform: 'android' | 'ios';
+  created_at: Moment;
+  updated_at: Moment;
+}
+
+/** A change notice left by a program without sockets, for a server to send on. */
+export interface LiveRelayTable {
+  id: string;
+  user_id: string;
+  /** The notice as JSON. */
+  event: string;
+  created_at: Moment;
+}
+
 export interface Database {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -359,6 +378,8 @@ export interface Database {
   order_status_history: OrderStatusHistoryTable;
   chat_messages: ChatMessagesTable;
   notifications: NotificationsTable;
+  devices: DevicesTable;
+  live_relay: LiveRelayTable;
   reviews: ReviewsTable;
   services: ServicesTable;
   service_images: ServiceImagesTable;

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { sql } from 'kysely';
+import { tellingOnlyIfDone } from '../live/outbox.js';
 import { type Db, isPostgres } from './database.js';
 import type { Database } from './schema.js';
 
@@ -33,12 +34,13 @@ export function isUniqueViolation(error: unknown): boolean {
 /**
  * Runs `work` in one transaction, again (a bounded number of times, after a short random pause) when
  * the engine reports that it lost to a concurrent transaction. `work` must have no effect outside the
- * database, since it may run more than once.
+ * database, since it may run more than once; the live notices it leaves with `tellUser` are kept only
+ * from the attempt that committed.
  */
 export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await db.transaction().execute(work);
+      return await tellingOnlyIfDone(() => db.transaction().execute(work));
     } catch (error) {
       if (attempt >= TRANSACTION_ATTEMPTS || !isRetryable(error)) throw error;
       await sleep(Math.floor(Math.random() * 10 * attempt));

@@ -4,12 +4,10 @@ import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
 import { badRequest, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
+import { pageByTime, type PageRequest } from '../shared/paging.js';
 import { enforceJobQuota } from '../shared/quotas.js';
 import { requireOwnUploads } from '../uploads/owned_uploads.js';
 import { containsPattern, foldForSearch, jobSearchText } from './search_text.js';
-
-/** The newest jobs a feed or a list carries; nobody scrolls further, and the answer stays small. */
-export const JOB_LIST_LIMIT = 200;
 
 export interface NewJob {
   categoryId: string;
@@ -31,6 +29,7 @@ export async function feedJobs(
   masterId: string,
   search: string | undefined,
   postedSince: string,
+  page: PageRequest,
 ) {
   const folded = foldForSearch(search ?? '');
   let query = db
@@ -44,18 +43,15 @@ export async function feedJobs(
   if (folded) {
     query = query.where(sql<boolean>`search_text like ${containsPattern(folded)} escape '\\'`);
   }
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(JOB_LIST_LIMIT).execute();
+  return pageByTime(query, JOB_KEYS, page);
 }
 
-export async function clientJobs(db: Db, clientId: string) {
-  return db
-    .selectFrom('jobs')
-    .selectAll()
-    .where('client_id', '=', clientId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(JOB_LIST_LIMIT)
-    .execute();
+const JOB_KEYS = { time: 'jobs.created_at', id: 'jobs.id' };
+
+/** The client's own jobs, newest first. */
+export async function clientJobs(db: Db, clientId: string, page: PageRequest) {
+  const query = db.selectFrom('jobs').selectAll().where('client_id', '=', clientId);
+  return pageByTime(query, JOB_KEYS, page);
 }
 
 export async function loadJob(db: Db, id: string) {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { requireRole, requireUser } from '../auth/require_user.js';
 import { idParams, optionalText, trimmedText } from '../shared/fields.js';
 import { aznAmountSchema } from '../shared/money.js';
+import { pageRequest, sendPage } from '../shared/paging.js';
 import { parseBody, parseParams, parseQuery } from '../shared/validation.js';
 import { jobJson, jobsJson } from './job_json.js';
 import { cancelJob, expiryCutoff } from './job_lifecycle.js';
@@ -29,16 +30,18 @@ const feedQuery = z.object({ q: z.string().max(200).optional() });
 export async function jobRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.get('/jobs/feed', async (request) => {
+  app.get('/jobs/feed', async (request, reply) => {
     const master = await requireRole(request, 'MASTER');
     const { q } = parseQuery(feedQuery, request);
     const postedSince = expiryCutoff(ctx.now(), ctx.config.jobExpiryDays);
-    return jobsJson(ctx.db, await feedJobs(ctx.db, master.id, q, postedSince), master, 'list');
+    const page = await feedJobs(ctx.db, master.id, q, postedSince, pageRequest(request));
+    return sendPage(request, reply, page, await jobsJson(ctx.db, page.rows, master, 'list'));
   });
 
-  app.get('/jobs/my', async (request) => {
+  app.get('/jobs/my', async (request, reply) => {
     const client = await requireRole(request, 'CLIENT');
-    return jobsJson(ctx.db, await clientJobs(ctx.db, client.id), client, 'list');
+    const page = await clientJobs(ctx.db, client.id, pageRequest(request));
+    return sendPage(request, reply, page, await jobsJson(ctx.db, page.rows, client, 'list'));
   });
 
   app.get('/jobs/:id', async (request) => {

@@ -2,8 +2,18 @@
  * Folds a text for case-insensitive search in Azerbaijani, Russian and English alike. Databases fold
  * only ASCII letters, so the folding happens here, once when a job is stored and once for each query.
  * The dotted and dotless i of Azerbaijani (İ i, I ı) all fold to "i", so a search typed with or without
- * the Azerbaijani keyboard finds the same jobs; "ё" folds to "е", as Russian readers expect.
+ * the Azerbaijani keyboard finds the same jobs, and so do the other Azerbaijani letters and their
+ * plain Latin look-alikes ("resad" finds "Rəşad"); "ё" folds to "е", as Russian readers expect.
  */
+const LATIN_LOOKALIKE: Record<string, string> = {
+  ə: 'e',
+  ç: 'c',
+  ğ: 'g',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+};
+
 export function foldForSearch(text: string): string {
   return (
     text
@@ -13,6 +23,7 @@ export function foldForSearch(text: string): string {
       // Lower-casing a dotted capital İ from another source can leave a combining dot behind.
       .replace(/\u0307/g, '')
       .replace(/ё/g, 'е')
+      .replace(/[əçğöşü]/g, (letter) => LATIN_LOOKALIKE[letter])
       .replace(/\s+/g, ' ')
       .trim()
   );

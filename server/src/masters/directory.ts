@@ -1,8 +1,10 @@
+import { z } from 'zod';
 import type { Db } from '../db/database.js';
 import type { MasterProfile } from '../db/schema.js';
 import { categoryJson, type CategoryJson } from '../categories/category_json.js';
 import { masterProfileJson, ratingAverage } from '../me/me_view.js';
 import { currentSubscriptions } from '../subscriptions/current.js';
+import { cursorKeys, pageByTime, type PageRequest, toPage } from '../shared/paging.js';
 import { matchesSearch } from './search_text.js';
 
 interface MasterRow {
@@ -95,31 +97,76 @@ export interface DirectoryFilter {
   q?: string;
 }
 
+/** A master's place in the directory, compared key by key; also the cursor after him. */
+type RankKeys = [
+  badged: number,
+  rating: number,
+  ratings: number,
+  done: number,
+  since: string,
+  id: string,
+];
+
+const rankKeysSchema = z.tuple([
+  z.number(),
+  z.number(),
+  z.number(),
+  z.number(),
+  z.string().max(40),
+  z.string().max(64),
+]);
+
+/** Badged first, then the best rated, the most rated, the most experienced; older, then by id. */
+function compareRanks(a: RankKeys, b: RankKeys): number {
+  return (
+    b[0] - a[0] ||
+    b[1] - a[1] ||
+    b[2] - a[2] ||
+    b[3] - a[3] ||
+    a[4].localeCompare(b[4]) ||
+    a[5].localeCompare(b[5])
+  );
+}
+
 /**
- * The masters directory. Masters whose paid plan carries a badge come first, then the best rated
- * (by average, then by the number of ratings), then the most experienced in finished orders.
+ * One page of the masters directory. Masters whose paid plan carries a badge come first, then the
+ * best rated (by average, then by the number of ratings), then the most experienced in finished
+ * orders. The page after a cursor starts behind the master the cursor names, so a master who joins
+ * meanwhile does not shift the pages.
  */
-export async function listMasters(db: Db, filter: DirectoryFilter, now: Date) {
+export async function listMasters(db: Db, filter: DirectoryFilter, page: PageRequest, now: Date) {
+  const after = cursorKeys(rankKeysSchema, page) as RankKeys | undefined;
   const q = filter.q ?? '';
   const rows = (await masterRows(db, { categoryIds: filter.categoryIds })).filter((row) =>
     matchesSearch(q, [row.first_name, row.last_name, row.profile.about]),
   );
-  const ids = rows.map((row) => row.id);
-  const [categories, subscriptions] = await Promise.all([
-    categoriesOf(db, ids),
-    currentSubscriptions(db, ids, now),
-  ]);
-  const badged = (id: string) => (subscriptions.get(id)?.plan.badge ? 1 : 0);
-  const sorted = [...rows].sort(
-    (a, b) =>
-      badged(b.id) - badged(a.id) ||
-      ratingAverage(b.profile) - ratingAverage(a.profile) ||
-      b.profile.rating_count - a.profile.rating_count ||
-      b.profile.completed_orders - a.profile.completed_orders ||
-      a.profile.created_at.localeCompare(b.profile.created_at) ||
-      a.id.localeCompare(b.id),
+  const subscriptions = await currentSubscriptions(
+    db,
+    rows.map((row) => row.id),
+    now,
   );
-  return sorted.map((row) => masterItemJson(row, categories.get(row.id) ?? []));
+  const ranked = rows
+    .map((row) => ({
+      row,
+      keys: [
+        subscriptions.get(row.id)?.plan.badge ? 1 : 0,
+        ratingAverage(row.profile),
+        row.profile.rating_count,
+        row.profile.completed_orders,
+        row.profile.created_at,
+        row.id,
+      ] satisfies RankKeys as RankKeys,
+    }))
+    .filter((entry) => after === undefined || compareRanks(entry.keys, after) > 0)
+    .sort((a, b) => compareRanks(a.keys, b.keys))
+    .slice(0, page.limit + 1);
+  const found = toPage(ranked, page, (entry) => entry.keys);
+  const categories = await categoriesOf(
+    db,
+    found.rows.map((entry) => entry.row.id),
+  );
+  const items = found.rows.map(({ row }) => masterItemJson(row, categories.get(row.id) ?? []));
+  return { ...found, items };
 }
 
 /** One master's directory entry, or null when the id is not a master's. */
@@ -130,28 +177,27 @@ export async function findMaster(db: Db, masterId: string): Promise<MasterItemJs
   return masterItemJson(row, categories.get(row.id) ?? []);
 }
 
-/** Clients' reviews of the master, newest first, each with its author's name. */
-export async function masterReviews(db: Db, masterId: string) {
-  const rows = await db
+/** One page of clients' reviews of the master, newest first, each with its author's name. */
+export async function masterReviews(db: Db, masterId: string, page: PageRequest) {
+  const query = db
     .selectFrom('reviews')
     .innerJoin('users', 'users.id', 'reviews.author_id')
     .select([
       'reviews.id as id',
       'reviews.rating as rating',
       'reviews.text as text',
-      'reviews.created_at as createdAt',
+      'reviews.created_at as created_at',
       'users.first_name as firstName',
       'users.last_name as lastName',
     ])
-    .where('reviews.target_id', '=', masterId)
-    .orderBy('reviews.created_at', 'desc')
-    .orderBy('reviews.id', 'desc')
-    .execute();
-  return rows.map((row) => ({
+    .where('reviews.target_id', '=', masterId);
+  const found = await pageByTime(query, { time: 'reviews.created_at', id: 'reviews.id' }, page);
+  const items = found.rows.map((row) => ({
     id: row.id,
     rating: row.rating,
     text: row.text,
-    createdAt: row.createdAt,
+    createdAt: row.created_at,
     author: { firstName: row.firstName, lastName: row.lastName },
   }));
+  return { ...found, items };
 }

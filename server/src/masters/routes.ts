@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database.js';
 import { idParams, idSchema } from '../shared/fields.js';
 import { badRequest, notFound } from '../shared/http_errors.js';
 import { parseParams, parseQuery } from '../shared/validation.js';
-import { listedServices } from '../services/service_json.js';
+import { firstPage, pageRequest, sendPage } from '../shared/paging.js';
+import { listedServicesPage } from '../services/service_json.js';
 import { findMaster, listMasters, masterReviews } from './directory.js';
 
 const directoryQuery = z.object({
@@ -39,21 +40,40 @@ async function filterCategories(db: Db, categoryId: string): Promise<string[]> {
 export async function masterRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.get('/masters', async (request) => {
+  app.get('/masters', async (request, reply) => {
     const query = parseQuery(directoryQuery, request);
+    const page = pageRequest(request);
     const categoryIds =
       query.categoryId === undefined ? undefined : await filterCategories(ctx.db, query.categoryId);
-    return listMasters(ctx.db, { categoryIds, q: query.q }, ctx.now());
+    const found = await listMasters(ctx.db, { categoryIds, q: query.q }, page, ctx.now());
+    return sendPage(request, reply, found, found.items);
   });
 
-  app.get('/masters/:id', async (request) => {
+  const existingMaster = async (request: FastifyRequest) => {
     const { id } = parseParams(idParams, request);
     const master = await findMaster(ctx.db, id);
     if (!master) throw notFound('This master does not exist');
+    return master;
+  };
+
+  app.get('/masters/:id', async (request) => {
+    const master = await existingMaster(request);
     const [services, reviews] = await Promise.all([
-      listedServices(ctx.db, id),
-      masterReviews(ctx.db, id),
+      listedServicesPage(ctx.db, master.id, firstPage()),
+      masterReviews(ctx.db, master.id, firstPage()),
     ]);
-    return { ...master, services, reviews };
+    return { ...master, services: services.items, reviews: reviews.items };
+  });
+
+  app.get('/masters/:id/services', async (request, reply) => {
+    const master = await existingMaster(request);
+    const found = await listedServicesPage(ctx.db, master.id, pageRequest(request));
+    return sendPage(request, reply, found, found.items);
+  });
+
+  app.get('/masters/:id/reviews', async (request, reply) => {
+    const master = await existingMaster(request);
+    const found = await masterReviews(ctx.db, master.id, pageRequest(request));
+    return sendPage(request, reply, found, found.items);
   });
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { notificationsStored } from '../live/outbox.js';
 import { newId } from '../shared/ids.js';
 import {
   type NotificationFacts,
@@ -17,7 +18,8 @@ export interface NotificationEvent {
 
 /**
  * Records one event for each recipient, written in his own language. Called with the transaction of
- * the event itself, so a notification exists exactly when its event happened.
+ * the event itself, so a notification exists exactly when its event happened; each row is also sent
+ * live and by push once the request is done.
  */
 export async function notify(
   trx: Kysely<Database>,
@@ -55,4 +57,16 @@ export async function notify(
       .values(rows.slice(start, start + CHUNK))
       .execute();
   }
+  notificationsStored(rows.map((row) => row.id));
+}
+
+/** The recipient's notifications not yet read: the number on the tab's badge. */
+export async function unreadCount(db: Kysely<Database>, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('notifications')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('read_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { notify } from '../notifications/notify.js';
+import { jobOf, tellUser } from '../live/outbox.js';
 import { newId } from '../shared/ids.js';
 import { commissionQepik } from '@quorvel/vocabulary';
 import { recordStatusChange } from './order_history.js';
@@ -60,6 +61,11 @@ export async function createPendingOrder(
     { orderId: row.id, from: null, to: 'PENDING', actorId: order.clientId },
     now,
   );
+  tellUser(order.masterId, {
+    kind: row.bid_id ? 'offer.accepted' : 'order.changed',
+    orderId: row.id,
+    ...jobOf(row),
+  });
   await notify(
     trx,
     [order.masterId],

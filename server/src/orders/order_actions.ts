@@ -6,6 +6,7 @@ import type { Database, OrdersTable, OrderStatus, UserRole } from '../db/schema.
 import { photoPathsSchema } from '../jobs/photo_paths.js';
 import type { NotificationType } from '../notifications/notification_texts.js';
 import { notify } from '../notifications/notify.js';
+import { jobOf, tellUser } from '../live/outbox.js';
 import { trimmedText } from '../shared/fields.js';
 import { badRequest, conflict, notFound } from '../shared/http_errors.js';
 import { parseInput } from '../shared/validation.js';
@@ -299,6 +300,7 @@ export async function runOrderAction(
     }
 
     const other = role === 'CLIENT' ? order.master_id : order.client_id;
+    tellUser(other, { kind: 'order.changed', orderId: order.id, ...jobOf(order) });
     await notify(
       trx,
       [other],

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import type { AuthedUser } from '../auth/access_tokens.js';
 import type { Database, OrderStatus } from '../db/schema.js';
 import { notify } from '../notifications/notify.js';
+import { jobOf, tellUser } from '../live/outbox.js';
 import { conflict } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
 import { parseInput } from '../shared/validation.js';
@@ -76,6 +77,7 @@ export async function leaveReview(
         .execute();
     }
     const title = await orderTitle(trx, order);
+    tellUser(targetId, { kind: 'order.changed', orderId: order.id, ...jobOf(order) });
     await notify(
       trx,
       [targetId],

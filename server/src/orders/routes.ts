@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole, requireUser } from '../auth/require_user.js';
 import { idParams } from '../shared/fields.js';
 import { conflict, notFound } from '../shared/http_errors.js';
+import { pageByTime, pageRequest, sendPage } from '../shared/paging.js';
 import { parseParams } from '../shared/validation.js';
 import { createPendingOrder } from './create_order.js';
 import { loadOrderForParty, runOrderAction } from './order_actions.js';
@@ -11,23 +12,17 @@ import { ORDER_ACTIONS } from './order_moves.js';
 import { leaveReview } from './reviews.js';
 import { enforceServiceOrderQuota } from '../shared/quotas.js';
 
-/** The newest orders one list carries. */
-export const ORDER_LIST_LIMIT = 200;
-
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/orders', async (request) => {
+  app.get('/orders', async (request, reply) => {
     const user = await requireUser(request);
-    const orders = await db
+    const query = db
       .selectFrom('orders')
       .selectAll()
-      .where((eb) => eb.or([eb('client_id', '=', user.id), eb('master_id', '=', user.id)]))
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(ORDER_LIST_LIMIT)
-      .execute();
-    return ordersJson(db, orders, user.id);
+      .where((eb) => eb.or([eb('client_id', '=', user.id), eb('master_id', '=', user.id)]));
+    const page = await pageByTime(query, { time: 'created_at', id: 'id' }, pageRequest(request));
+    return sendPage(request, reply, page, await ordersJson(db, page.rows, user.id));
   });
 
   app.get('/orders/:id', async (request) => {

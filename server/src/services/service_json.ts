@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import type { Category } from '../db/schema.js';
 import { categoryJson } from '../categories/category_json.js';
 import { toAzn } from '../shared/money.js';
+import { pageByTime, type PageRequest } from '../shared/paging.js';
 
 export interface ServiceRow {
   id: string;
@@ -66,13 +67,21 @@ export async function servicesJson(db: Db, services: ServiceRow[]): Promise<Serv
 
 /** The master's services that are still offered, in the order he added them. */
 export async function listedServices(db: Db, masterId: string): Promise<ServiceJson[]> {
-  const rows = await db
+  const rows = await listedServiceRows(db, masterId).orderBy('created_at').orderBy('id').execute();
+  return servicesJson(db, rows);
+}
+
+const listedServiceRows = (db: Db, masterId: string) =>
+  db
     .selectFrom('services')
     .selectAll()
     .where('master_id', '=', masterId)
-    .where('deleted_at', 'is', null)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  return servicesJson(db, rows);
+    .where('deleted_at', 'is', null);
+
+/** One page of the services a master offers, newest first, as his public profile shows them. */
+export async function listedServicesPage(db: Db, masterId: string, page: PageRequest) {
+  const found = await pageByTime(listedServiceRows(db, masterId), SERVICE_KEYS, page);
+  return { ...found, items: await servicesJson(db, found.rows) };
 }
+
+const SERVICE_KEYS = { time: 'created_at', id: 'id' };

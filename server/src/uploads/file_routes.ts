@@ -52,8 +52,8 @@ export async function uploadedFileRoutes(app: FastifyInstance): Promise<void> {
       index: false,
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (response) => {
-        response.setHeader('Cache-Control', 'private, no-store');
+      setHeaders: (reply) => {
+        reply.header('Cache-Control', 'private, no-store');
       },
     });
   });

@@ -1,5 +1,6 @@
 import { inTransaction, lockRow } from '../db/transactions.js';
 import type { Db } from '../db/database.js';
+import { relayChange } from '../live/relay.js';
 import type { DocType, VerificationStatus } from '../db/schema.js';
 import { conflict, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
@@ -211,6 +212,7 @@ export async function decideApplication(
       .set({ id_verification_status: decision.kind, updated_at: at })
       .where('user_id', '=', application.masterId)
       .execute();
+    await relayChange(trx, application.masterId, { kind: 'verification.decided' }, now);
     return {
       masterId: application.masterId,
       firstName: application.firstName,

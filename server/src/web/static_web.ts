@@ -16,6 +16,19 @@ function wantsAppPage(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html');
 }
 
+/** Where the export puts its bundles, each named by a hash of its content. */
+export const HASHED_BUNDLES_FOLDER = '_expo/static/';
+
+/**
+ * A hashed bundle never changes under its name, so browsers keep it for a year without asking; every
+ * other file (index.html above all, which names the current bundles) is checked on every use.
+ */
+function cachingOf(relativePath: string): string {
+  return relativePath.split(path.sep).join('/').startsWith(HASHED_BUNDLES_FOLDER)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 export interface WebApp {
   /** Answers a request that matched nothing with the application page; false when it does not apply. */
   serveFallback(request: FastifyRequest, reply: FastifyReply): boolean;
@@ -31,7 +44,14 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     return { serveFallback: () => false };
   }
   // The build step writes .br and .gz copies of the bundle; browsers that accept them get those.
-  await app.register(fastifyStatic, { root: webRoot, prefix: '/', preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    preCompressed: true,
+    setHeaders: (reply, filePath) => {
+      reply.header('cache-control', cachingOf(path.relative(webRoot, filePath)));
+    },
+  });
   return {
     serveFallback(request, reply) {
       if (!wantsAppPage(request)) return false;

@@ -15,9 +15,9 @@ export function closeOpenSockets(): void {
   for (const socket of openSockets.splice(0)) socket.disconnect();
 }
 
-/** A socket as the application opens it: the "/chat" namespace, WebSocket only, the token as auth. */
-export function chatSocket(baseUrl: string, token: string | null): Socket {
-  const socket = io(`${baseUrl}/chat`, {
+/** A socket as the application opens it: WebSocket only, the token as auth. */
+function namespaceSocket(baseUrl: string, namespace: string, token: string | null): Socket {
+  const socket = io(`${baseUrl}${namespace}`, {
     transports: ['websocket'],
     auth: { token },
     reconnection: false,
@@ -26,6 +26,14 @@ export function chatSocket(baseUrl: string, token: string | null): Socket {
   openSockets.push(socket);
   return socket;
 }
+
+/** A socket of the order chat ("/chat"). */
+export const chatSocket = (baseUrl: string, token: string | null): Socket =>
+  namespaceSocket(baseUrl, '/chat', token);
+
+/** A socket of the live changes ("/live"). */
+export const liveSocket = (baseUrl: string, token: string | null): Socket =>
+  namespaceSocket(baseUrl, '/live', token);
 
 export const connected = (socket: Socket) =>
   new Promise<void>((resolve, reject) => {

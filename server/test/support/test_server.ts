@@ -6,6 +6,7 @@ import { API_PREFIX, buildServer, type ServerOptions } from '../../src/app.js';
 import type { OtpSender } from '../../src/auth/otp_sender.js';
 import { loadConfig, type ServerConfig } from '../../src/config.js';
 import type { OtpPurpose, UserRole } from '../../src/db/schema.js';
+import type { PushMessage, PushSender } from '../../src/notifications/push_sender.js';
 import { createTestDatabase, TEST_DATABASE_URL } from './test_database.js';
 
 export interface RecordedCode {
@@ -35,6 +36,16 @@ export class RecordingOtpSender implements OtpSender {
   }
 }
 
+/** Keeps every push message instead of sending it. */
+export class RecordingPushSender implements PushSender {
+  readonly sent: PushMessage[] = [];
+
+  send(message: PushMessage): Promise<string[]> {
+    this.sent.push(message);
+    return Promise.resolve([]);
+  }
+}
+
 /** Real time plus an offset that a test can push forward. */
 export class TestClock {
   private offsetMs = 0;
@@ -50,6 +61,7 @@ export interface TestServer {
   baseUrl: string;
   config: ServerConfig;
   otp: RecordingOtpSender;
+  push: RecordingPushSender;
   clock: TestClock;
   close(): Promise<void>;
 }
@@ -95,7 +107,13 @@ export async function startServer(
   });
   const otp = new RecordingOtpSender();
   const clock = new TestClock();
-  const app = await buildServer(config, { ...options, otpSender: otp, now: clock.now });
+  const push = new RecordingPushSender();
+  const app = await buildServer(config, {
+    pushSender: push,
+    ...options,
+    otpSender: otp,
+    now: clock.now,
+  });
   senders.set(app, otp);
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -103,6 +121,7 @@ export async function startServer(
     baseUrl,
     config,
     otp,
+    push,
     clock,
     async close() {
       await app.close();

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { jobSearchText } from '../../jobs/search_text.js';
+import { refoldJobSearchText } from './refold_job_search.js';
 
 /**
  * - jobs.search_text: a job's title and description folded for search in all three alphabets,
@@ -12,13 +12,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('jobs')
     .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
-  const jobs = await sql<{ id: string; title: string; description: string | null }>`
-    select id, title, description from jobs
-  `.execute(db);
-  for (const job of jobs.rows) {
-    const folded = jobSearchText(job.title, job.description);
-    await sql`update jobs set search_text = ${folded} where id = ${job.id}`.execute(db);
-  }
+  await refoldJobSearchText(db);
 
   await db.schema
     .alterTable('order_status_history')

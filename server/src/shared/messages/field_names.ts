@@ -44,4 +44,8 @@ export const FIELD_NAMES: Readonly<Record<string, { az: string; ru: string }>> =
   text: { az: 'Mətn', ru: 'Текст' },
   to: { az: 'Tərcümə dili', ru: 'Язык перевода' },
   q: { az: 'Axtarış', ru: 'Поиск' },
+  limit: { az: 'Say', ru: 'Количество' },
+  cursor: { az: 'Səhifə', ru: 'Страница' },
+  token: { az: 'Cihazın tokeni', ru: 'Токен устройства' },
+  platform: { az: 'Platforma', ru: 'Платформа' },
 };

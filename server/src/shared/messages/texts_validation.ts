@@ -34,6 +34,17 @@ export const VALIDATION_TEXTS: readonly MessageEntry[] = [
   { en: 'must be a text', az: 'mətn olmalıdır', ru: 'нужен текст' },
   { en: 'must be a number', az: 'rəqəm olmalıdır', ru: 'нужно число' },
   { en: 'must be a whole number', az: 'tam ədəd olmalıdır', ru: 'нужно целое число' },
+  {
+    en: 'must be a whole number from {min} to {max}',
+    az: ({ min, max }) => `${min} ilə ${max} arasında tam ədəd olmalıdır`,
+    ru: ({ min, max }) => `нужно целое число от ${min} до ${max}`,
+  },
+  { en: 'must be given once', az: 'yalnız bir dəfə verilməlidir', ru: 'нужно указать один раз' },
+  {
+    en: 'this page link is not valid; load the list again from its start',
+    az: 'bu səhifə keçidi etibarsızdır; siyahını əvvəldən yenidən yükləyin',
+    ru: 'ссылка на страницу недействительна; загрузите список заново с начала',
+  },
   { en: 'must be true or false', az: 'true və ya false olmalıdır', ru: 'нужно true или false' },
   { en: 'must be a list', az: 'siyahı olmalıdır', ru: 'нужен список' },
   { en: 'must be an object', az: 'obyekt olmalıdır', ru: 'нужен объект' },
