@@ -2,7 +2,7 @@ import { JobCard } from '@/features/jobs/job_card';
 import { invalidateHolder } from '@/core/state/holders';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useContainer } from '@/core/state/container_context';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
@@ -14,12 +14,8 @@ import { MastersTab } from '@/features/masters/masters_tab';
 import { NotificationsTab } from '@/features/notifications/notifications_tab';
 import { OrdersTab } from '@/features/orders/orders_tab';
 import { ProfileTab } from '@/features/account/profile_tab';
-import {
-  EmptyState,
-  HolderBody,
-  usePullToRefresh,
-} from '@/features/marketplace/ui/shared_components';
-import { longListSettings } from '@/core/ui/list_settings';
+import { EmptyState } from '@/features/marketplace/ui/shared_components';
+import { PagedList } from '@/core/ui/paged_list';
 
 const myJobsIndex = 0;
 const notificationsIndex = 3;
@@ -79,24 +75,13 @@ function clientTabBody(index: number) {
 /** The client's own jobs, newest as the server orders them; a card opens its job. */
 export function MyJobsTab() {
   const t = useAppLocalizations();
-  const refresh = usePullToRefresh(myJobsProvider);
   return (
-    <HolderBody
+    <PagedList
       holder={myJobsProvider}
-      builder={(jobs) =>
-        jobs.length === 0 ? (
-          <EmptyState icon="note-plus-outline" text={t.myJobsEmpty} />
-        ) : (
-          <FlatList
-            {...longListSettings}
-            data={jobs}
-            keyExtractor={(job) => job.id}
-            renderItem={({ item }) => <JobCard job={item} />}
-            refreshControl={refresh}
-            contentContainerStyle={styles.list}
-          />
-        )
-      }
+      empty={<EmptyState icon="note-plus-outline" text={t.myJobsEmpty} />}
+      keyExtractor={(job) => job.id}
+      renderItem={({ item }) => <JobCard job={item} />}
+      contentContainerStyle={styles.list}
     />
   );
 }

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import JobRoute from '@/app/jobs/[id]';
-import { myJobsProvider, ordersProvider, readHolder } from '@/features/marketplace/providers';
+import { myJobsProvider, ordersProvider, readFirstPage } from '@/features/marketplace/providers';
 import { clientMe, masterMe, openScreen, requestsOf } from '@test/jobs_test_support';
 import { palette } from '@/features/marketplace/ui/shared_components';
 
@@ -188,8 +188,8 @@ test('choosing a master creates the order, reloads what it changed and opens the
   }));
   const { container, view } = await open(clientMe);
   await screen.findByText('10 years with taps');
-  await readHolder(container, myJobsProvider).catch(() => null);
-  await readHolder(container, ordersProvider).catch(() => null);
+  await readFirstPage(container, myJobsProvider).catch(() => null);
+  await readFirstPage(container, ordersProvider).catch(() => null);
 
   fireEvent.press(within(screen.getByTestId('bid-b2')).getByRole('button'));
   expect(await screen.findByText('Master chosen — order created')).toBeTruthy();

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import MasterRoute from '@/app/masters/[id]';
-import { ordersProvider, readHolder } from '@/features/marketplace/providers';
+import { ordersProvider, readFirstPage } from '@/features/marketplace/providers';
 import { clientMe, masterMe, openScreen, requestsOf } from '@test/jobs_test_support';
 
 let server: RecordingServer;
@@ -128,7 +128,7 @@ test('confirming orders the service with an empty object and opens the new order
   }));
   const { container, view } = await open(clientMe);
   await screen.findByText('Tap replacement');
-  await readHolder(container, ordersProvider).catch(() => null);
+  await readFirstPage(container, ordersProvider).catch(() => null);
 
   fireEvent.press(orderButtons()[0]!);
   await screen.findByText('Tap replacement\n50.00 AZN');

@@ -3,7 +3,9 @@ import type { AxiosRequestConfig } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/core/api/api_client';
+import type { Page } from '@/core/state/paged_holders';
 import { decodeResponseBody, JsonReal, writeJson, type JsonBody } from './json_text';
+import { pageOf } from './paged_answer';
 import {
   Category,
   ChatMessage,
@@ -19,6 +21,9 @@ import {
   Subscription,
   Verification,
   Wallet,
+  ReviewItem,
+  transactionFromJson,
+  type Transaction,
 } from './models';
 import {
   objectOf,
@@ -131,6 +136,24 @@ export class MarketplaceRepository {
     return data;
   }
 
+  /**
+   * One page of a list: the first page at `firstPath` with `params`, or the page at `nextPath`
+   * that the previous page named (which carries every parameter of the first one).
+   */
+  private async getPage<T>(
+    firstPath: string,
+    nextPath: string | null,
+    what: string,
+    read: (json: unknown) => T,
+    params?: Record<string, string>,
+  ): Promise<Page<T>> {
+    const response = await this.api.transport.get<unknown>(nextPath ?? firstPath, {
+      ...decoded,
+      params: nextPath === null ? params : undefined,
+    });
+    return pageOf(response.data, response.headers.link, what, read);
+  }
+
   private async send(
     method: 'POST' | 'PATCH' | 'PUT' | 'DELETE',
     path: string,
@@ -237,6 +260,62 @@ export class MarketplaceRepository {
     } catch {
       return false;
     }
+  }
+
+  // Paged lists: each call reads one page, the first when `next` is null.
+
+  feedPage(q: string | null, next: string | null): Promise<Page<Job>> {
+    return this.getPage('/jobs/feed', next, 'The feed', Job.fromJson, q ? { q } : undefined);
+  }
+
+  myJobsPage(next: string | null): Promise<Page<Job>> {
+    return this.getPage('/jobs/my', next, 'The own jobs', Job.fromJson);
+  }
+
+  ordersPage(next: string | null): Promise<Page<Order>> {
+    return this.getPage('/orders', next, 'The orders', Order.fromJson);
+  }
+
+  notificationsPage(next: string | null): Promise<Page<NotificationItem>> {
+    return this.getPage('/notifications', next, 'The notifications', NotificationItem.fromJson);
+  }
+
+  mastersPage(
+    categoryId: string | null,
+    q: string,
+    next: string | null,
+  ): Promise<Page<MasterItem>> {
+    const params: Record<string, string> = {};
+    if (categoryId) params.categoryId = categoryId;
+    if (q !== '') params.q = q;
+    return this.getPage('/masters', next, 'The masters', MasterItem.fromJson, params);
+  }
+
+  walletTransactionsPage(next: string | null): Promise<Page<Transaction>> {
+    return this.getPage('/wallet/transactions', next, 'The transactions', transactionFromJson);
+  }
+
+  masterServicesPage(id: string, next: string | null): Promise<Page<Service>> {
+    return this.getPage(`/masters/${segment(id)}/services`, next, 'The services', Service.fromJson);
+  }
+
+  masterReviewsPage(id: string, next: string | null): Promise<Page<ReviewItem>> {
+    return this.getPage(
+      `/masters/${segment(id)}/reviews`,
+      next,
+      'The reviews',
+      ReviewItem.fromJson,
+    );
+  }
+
+  /** One page of an order's chat, newest page first; the messages of a page newest first. */
+  chatMessagesPage(orderId: string, next: string | null): Promise<Page<ChatMessage>> {
+    return this.getPage(
+      `/orders/${segment(orderId)}/messages`,
+      next,
+      'The chat',
+      ChatMessage.fromJson,
+    );
   }
 
   // Changes.
