@@ -117,3 +117,9 @@ export function invalidateHolder(
 ): void {
   void invalidate(container.queryClient, holder.key);
 }
+
+/** Replaces a holder's value with one the server sent by itself (a count pushed live). */
+export function setHolderValue<T>(container: AppContainer, holder: QueryHolder<T>, value: T): void {
+  void container.queryClient.cancelQueries({ queryKey: holder.key });
+  container.queryClient.setQueryData<Outcome<T>>(holder.key, { ok: true, value });
+}

@@ -1,6 +1,7 @@
 import { serverOriginOf } from '@/core/config/server_address';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+import { openAuthedSocket } from '@/core/api/authed_socket';
 import { useContainer } from '@/core/state/container_context';
 import { ChatMessage } from '@/features/marketplace/data/models';
 
@@ -9,15 +10,32 @@ import { ChatMessage } from '@/features/marketplace/data/models';
  * "/api/v1/") followed by the namespace "/chat".
  */
 export function chatSocketAddress(apiBaseUrl: string): string {
-  return `${serverOriginOf(apiBaseUrl)}/chat`;
+  return `${serverOriginOf(apiBaseUrl)}${chatNamespace}`;
 }
+
+const chatNamespace = '/chat';
 
 /** How long the chat waits before it connects again after the server closed the connection. */
 const reconnectPauseMs = 1000;
 
-/** The list with one more message, unless a message of that id is listed already. */
-function withMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
-  return list.some((m) => m.id === message.id) ? list : [...list, message];
+/** The moment of a message, for ordering; a message without one counts as the newest. */
+function momentOf(message: ChatMessage): number {
+  return message.createdAt?.epochMilliseconds ?? Number.POSITIVE_INFINITY;
+}
+
+/**
+ * The list with one more message in time order (a message fetched after a reconnection may be
+ * older than live ones already shown), unless a message of that id is listed already.
+ */
+export function withMessage(
+  list: readonly ChatMessage[],
+  message: ChatMessage,
+): readonly ChatMessage[] {
+  if (list.some((m) => m.id === message.id)) return list;
+  const at = momentOf(message);
+  let index = list.length;
+  while (index > 0 && momentOf(list[index - 1]) > at) index -= 1;
+  return [...list.slice(0, index), message, ...list.slice(index)];
 }
 
 export interface OrderChat {
@@ -58,17 +76,9 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
         if (closed) return;
         setLoading(false);
       }
-      let token: string | null = null;
-      try {
-        token = await container.tokenStorage.accessToken();
-      } catch {
-        // An unreadable store connects without a token; the server then refuses quietly.
-      }
       if (closed) return;
-      const live = io(chatSocketAddress(container.apiClient.baseUrl), {
-        transports: ['websocket'],
-        auth: { token },
-      });
+      // The token is read at every connection attempt; a refused one is renewed once.
+      const live = openAuthedSocket(container.apiClient, container.tokenStorage, chatNamespace);
       let connectedBefore = false;
       live.on('connect', () => {
         live.emit('join', { orderId });

@@ -15,3 +15,4 @@ export {
   type PagedWatch,
   type Page,
 } from '@/core/state/paged_holders';
+export * from './live_changes';
