@@ -19,6 +19,7 @@ import {
 } from '@/features/marketplace/ui/shared_components';
 import { BidList } from '@/features/offers/bid_list';
 import { MasterBidSection } from '@/features/offers/master_bid_section';
+import { ShareJobButton } from './share_job_button';
 
 /** One job for whoever opens it: the header, then the owner's offers or the master's offer. */
 export function JobDetailScreen({ id }: { id: string }) {
@@ -67,6 +68,7 @@ export function JobHeader({ job }: { job: Job }) {
           label={jobStatusLabel(t, job.status)}
           color={job.status === 'ACTIVE' ? palette.green : palette.blue}
         />
+        <ShareJobButton job={job} />
       </View>
       <Text style={styles.title}>{job.title}</Text>
       {job.description ? <Text>{job.description}</Text> : null}
