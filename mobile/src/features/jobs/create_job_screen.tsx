@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useMounted } from '@/core/ui/use_busy_guard';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
+import { UploadProgress } from '@/features/marketplace/ui/upload_progress';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Category } from '@/features/marketplace/data/models';
 import { afterJobPosted, categoriesProvider, readHolder } from '@/features/marketplace/providers';
@@ -51,6 +52,8 @@ export function CreateJobScreen() {
   const [photos, setPhotos] = useState<readonly PickedImage[]>([]);
   const [titleError, setTitleError] = useState(false);
   const [busy, setBusy] = useState(false);
+  /** The share of the photos sent while they upload, or null. */
+  const [uploadShare, setUploadShare] = useState<number | null>(null);
   const [aiBusy, setAiBusy] = useState(false);
   const [tree, setTree] = useState<readonly Category[]>([]);
 
@@ -77,7 +80,11 @@ export function CreateJobScreen() {
   async function urlsOf(list: readonly PickedImage[]): Promise<readonly string[]> {
     const cached = uploaded.current;
     if (cached && cached.photos === list) return cached.urls;
-    const urls = await repository.uploadImages(list);
+    const urls = await repository.uploadImages(list, {
+      onProgress: (sent) => {
+        if (isMounted()) setUploadShare(sent);
+      },
+    });
     // A list changed while it uploaded keeps no URLs: the next call uploads the new list.
     if (currentPhotos.current === list) uploaded.current = { photos: list, urls };
     return urls;
@@ -174,7 +181,10 @@ export function CreateJobScreen() {
       if (isMounted()) showSnack(container, apiErrorMessage(t, error));
     } finally {
       posting.current = false;
-      if (isMounted()) setBusy(false);
+      if (isMounted()) {
+        setBusy(false);
+        setUploadShare(null);
+      }
     }
   }
 
@@ -273,6 +283,7 @@ export function CreateJobScreen() {
         </View>
         {photos.length > 0 ? <AiFillButton busy={aiBusy} onPress={() => void aiFill()} /> : null}
         {photos.length > 0 ? <PhotoStrip photos={photos} onRemove={removePhoto} /> : null}
+        {uploadShare !== null ? <UploadProgress share={uploadShare} /> : null}
 
         <FilledButton
           style={styles.submit}

@@ -13,6 +13,8 @@ export interface LiveTexts {
   readonly jobLinkCopied: string;
   /** The close action of the photo viewer. */
   readonly closePhoto: string;
+  /** A thumbnail that opens the full photo, as a screen reader names it: "Photo 2 of 3". */
+  openPhoto(position: number, count: number): string;
   /** An upload under way, with its share sent so far (0..100). */
   uploadProgress(percent: number): string;
 }
@@ -28,6 +30,7 @@ export const liveTextsEn: LiveTexts = {
   jobLinkCopied: 'Link copied',
   closePhoto: 'Close',
   uploadProgress: (percent) => `Uploading… ${percent}%`,
+  openPhoto: (position, count) => `Photo ${position} of ${count}`,
 };
 
 export const liveTextsRu: LiveTexts = {
@@ -41,6 +44,7 @@ export const liveTextsRu: LiveTexts = {
   jobLinkCopied: 'Ссылка скопирована',
   closePhoto: 'Закрыть',
   uploadProgress: (percent) => `Загрузка… ${percent}%`,
+  openPhoto: (position, count) => `Фото ${position} из ${count}`,
 };
 
 export const liveTextsAz: LiveTexts = {
@@ -54,4 +58,5 @@ export const liveTextsAz: LiveTexts = {
   jobLinkCopied: 'Keçid kopyalandı',
   closePhoto: 'Bağla',
   uploadProgress: (percent) => `Yüklənir… ${percent}%`,
+  openPhoto: (position, count) => `Şəkil ${position}/${count}`,
 };

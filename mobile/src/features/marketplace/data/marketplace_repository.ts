@@ -336,10 +336,14 @@ export class MarketplaceRepository {
   /**
    * Uploads picked images in one multipart form, one part "files" per image in the given order,
    * and returns one stored path or URL per image. Identity documents go to the private store.
+   * `onProgress` hears the share of the form sent so far, from 0 to 1, while the size is known.
    */
   async uploadImages(
     images: readonly PickedImage[],
-    { isPrivate = false }: { isPrivate?: boolean } = {},
+    {
+      isPrivate = false,
+      onProgress,
+    }: { isPrivate?: boolean; onProgress?: (sent: number) => void } = {},
   ): Promise<string[]> {
     const form = new FormData();
     for (const image of images) {
@@ -349,7 +353,12 @@ export class MarketplaceRepository {
     const { data } = await this.api.transport.post<unknown>(
       isPrivate ? '/uploads/private' : '/uploads',
       form,
-      decoded,
+      {
+        ...decoded,
+        onUploadProgress: (event) => {
+          if (onProgress && event.progress !== undefined) onProgress(event.progress);
+        },
+      },
     );
     return [...texts(objectOf(data, 'The upload answer'), 'urls', 'The upload answer')];
   }

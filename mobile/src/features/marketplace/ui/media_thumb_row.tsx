@@ -1,7 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { smallPhotoUrl } from '@/features/marketplace/data/photo_urls';
+import { PhotoViewer } from './photo_viewer';
 import { useContainer } from '@/core/state/container_context';
 import { resolveMediaUrl } from '@/features/marketplace/data/marketplace_repository';
 import { palette } from '@/core/theme/palette';
@@ -16,18 +19,31 @@ export interface MediaThumbRowProps {
 /** A horizontally scrolling row of square photo thumbnails; nothing at all for an empty list. */
 export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
   const baseUrl = useContainer().apiClient.baseUrl;
+  const t = useAppLocalizations();
+  const [openAt, setOpenAt] = useState<number | null>(null);
   if (media.length === 0) return null;
+  const full = media.map((entry) => resolveMediaUrl(entry, baseUrl));
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={{ height: size, flexGrow: 0 }}
-      contentContainerStyle={styles.row}
-    >
-      {media.map((entry, index) => (
-        <Thumbnail key={`${index}:${entry}`} uri={resolveMediaUrl(entry, baseUrl)} size={size} />
-      ))}
-    </ScrollView>
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ height: size, flexGrow: 0 }}
+        contentContainerStyle={styles.row}
+      >
+        {media.map((entry, index) => (
+          <Pressable
+            key={`${index}:${entry}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={t.openPhoto(index + 1, media.length)}
+            onPress={() => setOpenAt(index)}
+          >
+            <Thumbnail uri={resolveMediaUrl(smallPhotoUrl(entry), baseUrl)} size={size} />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <PhotoViewer urls={full} openAt={openAt} onClose={() => setOpenAt(null)} />
+    </>
   );
 }
 
