@@ -39,10 +39,15 @@ export function withMessage(
 }
 
 export interface OrderChat {
-  /** The messages in the order they arrived, each once. */
+  /** The messages oldest first, each once. */
   readonly messages: readonly ChatMessage[];
   /** True until the history has been read (or failed to be). */
   readonly loading: boolean;
+  /** True while older messages than those shown remain on the server. */
+  readonly hasOlder: boolean;
+  readonly loadingOlder: boolean;
+  /** Loads the page of messages before the oldest shown (the user scrolled to the top). */
+  loadOlder(): void;
   /** Lists a message the user sent, unless the live connection listed it already. */
   addMessage(message: ChatMessage): void;
 }
@@ -55,6 +60,10 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
   const container = useContainer();
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
+  // The path of the page of older messages, or null when the oldest is shown.
+  const [olderPath, setOlderPath] = useState<string | null>(null);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const mounted = useRef(true);
   // The latest callback, without reconnecting when the caller passes a new one.
   const onNew = useRef(onNewMessages);
   onNew.current = onNewMessages;
@@ -66,9 +75,10 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
 
     async function start() {
       try {
-        const history = await repository.chatMessages(orderId);
+        const newest = await repository.chatMessagesPage(orderId, null);
         if (closed) return;
-        setMessages((shown) => history.reduce(withMessage, shown));
+        setMessages((shown) => newest.items.reduce(withMessage, shown));
+        setOlderPath(newest.nextPath);
         setLoading(false);
         onNew.current();
       } catch {
@@ -84,9 +94,9 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
         live.emit('join', { orderId });
         // After a lost connection, the messages sent meanwhile come from the history.
         if (connectedBefore) {
-          repository.chatMessages(orderId).then(
-            (history) => {
-              if (!closed) setMessages((shown) => history.reduce(withMessage, shown));
+          repository.chatMessagesPage(orderId, null).then(
+            (newest) => {
+              if (!closed) setMessages((shown) => newest.items.reduce(withMessage, shown));
             },
             () => undefined,
           );
@@ -124,10 +134,41 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
     };
   }, [container, orderId]);
 
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const addMessage = useCallback((message: ChatMessage) => {
     setMessages((shown) => withMessage(shown, message));
     onNew.current();
   }, []);
 
-  return { messages, loading, addMessage };
+  const loadOlder = useCallback(() => {
+    if (olderPath === null || loadingOlder) return;
+    setLoadingOlder(true);
+    container.marketplaceRepository.chatMessagesPage(orderId, olderPath).then(
+      (older) => {
+        if (!mounted.current) return;
+        setMessages((shown) => older.items.reduce(withMessage, shown));
+        setOlderPath(older.nextPath);
+        setLoadingOlder(false);
+      },
+      // The same page is asked for again at the next scroll to the top.
+      () => {
+        if (mounted.current) setLoadingOlder(false);
+      },
+    );
+  }, [container, orderId, olderPath, loadingOlder]);
+
+  return {
+    messages,
+    loading,
+    addMessage,
+    hasOlder: olderPath !== null,
+    loadingOlder,
+    loadOlder,
+  };
 }
