@@ -5,6 +5,7 @@ import { QuorvelApp } from '@/main';
 import type { AppContainer } from '@/core/state/app_container';
 import { buildContainer } from '@/shell/build_container';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { noPushPlatform, type PushPlatform } from '@/features/notifications/push/push_platform';
 
 export interface TestContainerOptions {
   /** The address of the local test server, without "/api/v1". */
@@ -13,6 +14,8 @@ export interface TestContainerOptions {
   stored?: Record<string, string>;
   /** The device's preferred languages. */
   deviceLanguages?: string[];
+  /** The device's push service: none unless a test gives one. */
+  pushPlatform?: PushPlatform;
 }
 
 /** A container on an in-memory secure store, talking to a local test server. */
@@ -25,6 +28,7 @@ export function testContainer(options: TestContainerOptions = {}): {
     keyValueStore: store,
     serverAddress: options.serverUrl ?? 'http://127.0.0.1:9',
     deviceLanguages: () => options.deviceLanguages ?? ['en-US'],
+    pushPlatform: options.pushPlatform ?? noPushPlatform,
   });
   return { container, store };
 }

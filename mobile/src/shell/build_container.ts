@@ -10,6 +10,8 @@ import { createAuthStore } from '@/features/auth/providers/auth_provider';
 import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
 import { createServiceFormStore } from '@/features/masters/service_form_store';
+import { forgetPushDevice } from '@/features/notifications/push/push_registration';
+import { devicePushPlatform, type PushPlatform } from '@/features/notifications/push/push_platform';
 import { createQueryClient } from '@/core/state/query_client';
 import { dropUserHolders } from '@/core/state/holders';
 import { createDialogStore, createSnackStore } from '@/core/ui/overlay_store';
@@ -20,6 +22,8 @@ export interface ContainerOptions {
   /** The server's address, without "/api/v1". */
   serverAddress?: string;
   deviceLanguages?: () => readonly string[];
+  /** The device's push service; tests pass their own. */
+  pushPlatform?: PushPlatform;
 }
 
 /**
@@ -34,7 +38,9 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
   const authRepository = new AuthRepository(apiClient, tokenStorage);
   const marketplaceRepository = new MarketplaceRepository(apiClient);
   const queryClient = createQueryClient();
-  const authStore = createAuthStore(authRepository);
+  const authStore = createAuthStore(authRepository, {
+    beforeLogout: () => forgetPushDevice(container),
+  });
   const localeStore = createLocaleStore(keyValueStore);
 
   // No screen may ever show the previous user's data: a new user (or none) drops it all.
@@ -46,7 +52,7 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     userId = next;
   });
 
-  return {
+  const container: AppContainer = {
     keyValueStore,
     tokenStorage,
     apiClient,
@@ -60,5 +66,7 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     ...createMarketplaceStores(queryClient),
     serviceFormStore: createServiceFormStore(),
     deviceLanguages: options.deviceLanguages ?? deviceLanguageCodes,
+    pushPlatform: options.pushPlatform ?? devicePushPlatform,
   };
+  return container;
 }

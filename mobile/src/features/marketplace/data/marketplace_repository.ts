@@ -451,6 +451,15 @@ export class MarketplaceRepository {
     return AiJobDraft.fromJson(await this.send('POST', '/ai/job-draft', { images }));
   }
 
+  /** Registers this device's push token for the signed-in user. */
+  async registerDevice(token: string, platform: 'android' | 'ios'): Promise<void> {
+    await this.send('POST', '/devices', { token, platform });
+  }
+
+  async removeDevice(token: string): Promise<void> {
+    await this.send('DELETE', `/devices/${segment(token)}`);
+  }
+
   async aiBidSuggestion(jobId: string): Promise<string> {
     const body = objectOf(
       await this.send('POST', '/ai/bid-suggestion', { jobId }),
