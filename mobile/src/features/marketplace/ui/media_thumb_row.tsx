@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { smallPhotoUrl } from '@/features/marketplace/data/photo_urls';
-import { PhotoViewer } from './photo_viewer';
+import { photoViewerLoader } from './photo_viewer_loader';
 import { useContainer } from '@/core/state/container_context';
 import { resolveMediaUrl } from '@/features/marketplace/data/marketplace_repository';
 import { palette } from '@/core/theme/palette';
@@ -21,6 +21,7 @@ export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
   const baseUrl = useContainer().apiClient.baseUrl;
   const t = useAppLocalizations();
   const [openAt, setOpenAt] = useState<number | null>(null);
+  const viewer = photoViewerLoader.useModule();
   if (media.length === 0) return null;
   const full = media.map((entry) => resolveMediaUrl(entry, baseUrl));
   return (
@@ -42,7 +43,9 @@ export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
           </Pressable>
         ))}
       </ScrollView>
-      <PhotoViewer urls={full} openAt={openAt} onClose={() => setOpenAt(null)} />
+      {viewer ? (
+        <viewer.PhotoViewer urls={full} openAt={openAt} onClose={() => setOpenAt(null)} />
+      ) : null}
     </>
   );
 }
