@@ -7,11 +7,8 @@ import path from 'node:path';
  */
 const fetchedPackages: Readonly<Record<string, readonly string[]>> = {
   '@gorhom/bottom-sheet': ['core/ui/sheet_kit.tsx', 'core/ui/sheet_accessibility.tsx'],
-  'react-native-gesture-handler': [
-    'core/ui/sheet_kit.tsx',
-    'features/marketplace/ui/photo_viewer.tsx',
-  ],
-  'react-native-zoom-toolkit': ['features/marketplace/ui/photo_viewer.tsx'],
+  'react-native-gesture-handler': ['core/ui/sheet_kit.tsx', 'core/ui/photo_viewer.tsx'],
+  'react-native-zoom-toolkit': ['core/ui/photo_viewer.tsx'],
   'react-native-reanimated': [],
   'react-native-paper-dates': ['core/ui/date_pickers.ts', 'core/ui/date_picker_locales.ts'],
   '@material/material-color-utilities': ['core/theme/tonal_scheme.ts'],

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { smallPhotoUrl } from '@/features/marketplace/data/photo_urls';
-import { photoViewerLoader } from './photo_viewer_loader';
+import { sheetKitLoader } from '@/core/ui/sheet_kit_loader';
 import { useContainer } from '@/core/state/container_context';
 import { resolveMediaUrl } from '@/features/marketplace/data/marketplace_repository';
 import { palette } from '@/core/theme/palette';
@@ -21,7 +21,7 @@ export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
   const baseUrl = useContainer().apiClient.baseUrl;
   const t = useAppLocalizations();
   const [openAt, setOpenAt] = useState<number | null>(null);
-  const viewer = photoViewerLoader.useModule();
+  const viewer = sheetKitLoader.useModule();
   if (media.length === 0) return null;
   const full = media.map((entry) => resolveMediaUrl(entry, baseUrl));
   return (
