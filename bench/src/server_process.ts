@@ -36,6 +36,8 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
       LOG_LEVEL: 'warn',
       AUTH_RATE_LIMIT_PER_ADDRESS: '100000',
       AUTH_RATE_LIMIT_PER_PHONE: '100000',
+      // One scripted client sends hundreds of chat messages a minute.
+      QUOTA_CHAT_MESSAGES_PER_MINUTE: '100000',
       ...options.env,
     },
     logFile: path.join(outDir, `server-${options.name}.log`),

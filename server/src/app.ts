@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { AppContext } from './app_context.js';
 import { createAccessTokens } from './auth/access_tokens.js';
 import { loadOrCreateJwtSecret } from './auth/jwt_secret.js';
+import { createSessionEnds } from './auth/session_ends.js';
 import { consoleOtpSender, type OtpSender } from './auth/otp_sender.js';
 import { authRoutes } from './auth/routes.js';
 import type { ServerConfig } from './config.js';
@@ -15,7 +16,9 @@ import { healthRoutes } from './health/routes.js';
 import { languageRoutes } from './me/language_routes.js';
 import { meRoutes } from './me/routes.js';
 import { installErrorHandler, sendMessage } from './shared/error_handling.js';
+import { refuseBrokenText } from './shared/validation.js';
 import { registerWebApp } from './web/static_web.js';
+import { noStoreUnder, registerSecurityHeaders } from './web/security_headers.js';
 import { aiRoutes } from './ai/routes.js';
 import { categoryRoutes } from './categories/routes.js';
 import { masterRoutes } from './masters/routes.js';
@@ -24,6 +27,7 @@ import { serviceRoutes } from './services/routes.js';
 import { subscriptionRoutes } from './subscriptions/routes.js';
 import { uploadedFileRoutes } from './uploads/file_routes.js';
 import { uploadRoutes } from './uploads/routes.js';
+import { scheduleUploadCleanup } from './uploads/cleanup.js';
 import { verificationRoutes } from './verifications/routes.js';
 import { walletRoutes } from './wallet/routes.js';
 import { bidRoutes } from './bids/routes.js';
@@ -95,23 +99,6 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const jwtSecret = loadOrCreateJwtSecret(config.dataDir, config.jwtSecret);
-  const db = await openDatabase(config.dataDir, {
-    url: config.databaseUrl,
-    poolSize: config.databasePoolSize,
-  });
-  await seedReferenceData(db);
-  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
-
-  const ctx: AppContext = {
-    config,
-    db,
-    now,
-    otpSender: options.otpSender ?? consoleOtpSender,
-    accessTokens: createAccessTokens(jwtSecret, now),
-    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
-    redis,
-  };
-
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -124,14 +111,39 @@ export async function buildServer(
     // Behind a load balancer every call would otherwise come from its address.
     trustProxy: config.trustProxy,
   });
+  const db = await openDatabase(config.dataDir, {
+    url: config.databaseUrl,
+    poolSize: config.databasePoolSize,
+    // Only the code and text: the error also carries the connection's settings, password included.
+    onIdleConnectionError: (error) =>
+      app.log.warn({ code: error.code, reason: error.message }, 'database connection lost'),
+  });
+  await seedReferenceData(db);
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
+
+  const ctx: AppContext = {
+    config,
+    db,
+    now,
+    otpSender: options.otpSender ?? consoleOtpSender,
+    accessTokens: createAccessTokens(jwtSecret, now),
+    sessionEnds: createSessionEnds(),
+    otpKey: new Uint8Array(hkdfSync('sha256', jwtSecret, '', 'quorvel phone codes', 32)),
+    redis,
+  };
+
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     await redis?.close();
     await db.destroy();
   });
   await startExpirySweep(app);
+  scheduleUploadCleanup(app);
 
   installErrorHandler(app);
+  await registerSecurityHeaders(app);
+  app.addHook('onSend', noStoreUnder(API_PREFIX));
+  refuseBrokenText(app);
   // With Redis the counters are shared, so a limit is the same whichever process answers.
   await app.register(rateLimit, {
     global: false,

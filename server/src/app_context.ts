@@ -1,5 +1,6 @@
 import type { OtpSender } from './auth/otp_sender.js';
 import type { AccessTokens } from './auth/access_tokens.js';
+import type { SessionEnds } from './auth/session_ends.js';
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/database.js';
 import type { RedisLinks } from './live/redis_links.js';
@@ -12,6 +13,8 @@ export interface AppContext {
   now: () => Date;
   otpSender: OtpSender;
   accessTokens: AccessTokens;
+  /** Announces ended sign-ins, so that their live sockets close. */
+  sessionEnds: SessionEnds;
   /** Key under which phone codes are hashed. */
   otpKey: Uint8Array;
   /** Present when REDIS_URL is set: the links that several processes share. */

@@ -22,6 +22,16 @@ export interface OtpSettings {
   maxPerHour: number;
 }
 
+/** Per-user limits against abuse; past one the call answers 429. */
+export interface QuotaSettings {
+  uploadFilesPerDay: number;
+  uploadBytesPerDay: number;
+  chatMessagesPerMinute: number;
+  jobsPerDay: number;
+  serviceOrdersPerHour: number;
+  aiCallsPerDay: number;
+}
+
 export interface AiSettings {
   baseUrl: string;
   apiKey: string | undefined;
@@ -43,6 +53,9 @@ export interface ServerConfig {
   logLevel: LogLevel;
   rateLimit: RateLimitSettings;
   otp: OtpSettings;
+  quotas: QuotaSettings;
+  /** How often left-over upload files are looked for and removed. */
+  uploadCleanupMinutes: number;
   /** A postgres:// address; without it the server keeps its data in SQLite in `dataDir`. */
   databaseUrl: string | undefined;
   /** Connections each process keeps open to PostgreSQL. */
@@ -165,6 +178,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       resendGapSeconds: integer(env, 'OTP_RESEND_GAP_SECONDS', 30, 0, 3600),
       maxPerHour: integer(env, 'OTP_MAX_PER_HOUR', 5, 1, 1000),
     },
+    quotas: {
+      uploadFilesPerDay: integer(env, 'QUOTA_UPLOAD_FILES_PER_DAY', 60, 1, 1_000_000),
+      uploadBytesPerDay: integer(env, 'QUOTA_UPLOAD_MB_PER_DAY', 200, 1, 1_000_000) * 1024 * 1024,
+      chatMessagesPerMinute: integer(env, 'QUOTA_CHAT_MESSAGES_PER_MINUTE', 30, 1, 1_000_000),
+      jobsPerDay: integer(env, 'QUOTA_JOBS_PER_DAY', 30, 1, 1_000_000),
+      serviceOrdersPerHour: integer(env, 'QUOTA_SERVICE_ORDERS_PER_HOUR', 20, 1, 1_000_000),
+      aiCallsPerDay: integer(env, 'QUOTA_AI_CALLS_PER_DAY', 100, 1, 1_000_000),
+    },
+    uploadCleanupMinutes: integer(env, 'UPLOAD_CLEANUP_MINUTES', 60, 1, 10_080),
     databaseUrl: address(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     redisUrl,

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -11,7 +13,7 @@ import {
   type TestServer,
   API,
 } from './support/test_server.js';
-import { PNG_BYTES, png, uploadFiles } from './support/uploads.js';
+import { png, uploadFiles } from './support/uploads.js';
 
 interface RecordedRequest {
   path: string;
@@ -153,10 +155,13 @@ describe('POST /ai/job-draft', () => {
         ? []
         : message.content.flatMap((part) => (part.image_url ? [part.image_url.url] : [])),
     );
-    expect(images).toEqual([
-      `data:image/png;base64,${PNG_BYTES.toString('base64')}`,
-      `data:image/png;base64,${PNG_BYTES.toString('base64')}`,
-    ]);
+    // The stored photos, which are the sent ones without their metadata.
+    const stored = urls.map((url) =>
+      fs.readFileSync(path.join(server.config.dataDir, 'uploads', 'public', path.basename(url))),
+    );
+    expect(images).toEqual(
+      stored.map((bytes) => `data:image/png;base64,${bytes.toString('base64')}`),
+    );
     expect(textOf(sent)).toContain('plumbing-leaks');
     expect(textOf(sent)).toContain('Azerbaijani');
   });
@@ -302,5 +307,39 @@ describe('the chat-completions client', () => {
     expect(failure).toBeInstanceOf(HttpError);
     expect(failure).toMatchObject({ statusCode: 502, message: expect.stringContaining('in time') });
     expect(fake.last().authorization).toBeUndefined();
+  });
+});
+
+describe('the daily AI quota', () => {
+  it('answers 429 with a message past the calls a user may make in a day', async () => {
+    const limited = await startServer({
+      ai: server.config.ai,
+      quotas: { ...server.config.quotas, aiCallsPerDay: 2 },
+    });
+    try {
+      const [first, second] = [
+        await registerUser(limited.app, { role: 'CLIENT' }),
+        await registerUser(limited.app, { role: 'CLIENT' }),
+      ];
+      fake.answers('Hello');
+      const translate = (user: RegisteredUser) =>
+        limited.app.inject({
+          method: 'POST',
+          url: `${API}/ai/translate`,
+          headers: { authorization: `Bearer ${user.accessToken}` },
+          payload: { text: 'Salam', to: 'en' },
+        });
+      for (let i = 0; i < 2; i += 1) expect((await translate(first)).statusCode).toBe(200);
+      const over = await translate(first);
+      expect(over.statusCode).toBe(429);
+      expect(over.json().message).toMatch(
+        /^You have reached the limit of 2 AI requests per day\. Try again in \d+ hours?\.$/,
+      );
+      expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
+      // Another user keeps his own quota.
+      expect((await translate(second)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
   });
 });

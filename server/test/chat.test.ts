@@ -1,5 +1,15 @@
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type ChatMessage,
+  chatSocket as openChatSocket,
+  closeOpenSockets,
+  connected,
+  join,
+  nextMessage,
+  openSockets,
+  refusedAtConnect,
+} from './support/chat_sockets.js';
 import { startServer, type TestServer, API, call } from './support/test_server.js';
 import {
   type Actor,
@@ -13,7 +23,6 @@ let server: TestServer;
 let client: Actor;
 let master: Actor;
 let orderId: string;
-const sockets: Socket[] = [];
 
 beforeAll(async () => {
   server = await startServer();
@@ -22,53 +31,12 @@ beforeAll(async () => {
   master = road.master;
   orderId = road.order.id;
 });
-afterEach(() => {
-  for (const socket of sockets.splice(0)) socket.disconnect();
-});
+afterEach(closeOpenSockets);
 afterAll(async () => {
   await server.close();
 });
 
-interface ChatMessage {
-  id: string;
-  orderId: string;
-  senderId: string;
-  body: string;
-  createdAt: string;
-}
-
-/** A socket as the application opens it: the "/chat" namespace, WebSocket only, the token as auth. */
-function chatSocket(token: string | null): Socket {
-  const socket = io(`${server.baseUrl}/chat`, {
-    transports: ['websocket'],
-    auth: { token },
-    reconnection: false,
-    forceNew: true,
-  });
-  sockets.push(socket);
-  return socket;
-}
-
-const connected = (socket: Socket) =>
-  new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-
-const refusedAtConnect = (socket: Socket) =>
-  new Promise<string>((resolve, reject) => {
-    socket.once('connect', () => reject(new Error('connected')));
-    socket.once('connect_error', (error) => resolve(error.message));
-  });
-
-const join = (socket: Socket, id: unknown) =>
-  socket.timeout(2000).emitWithAck('join', { orderId: id }) as Promise<{
-    ok: boolean;
-    message?: string;
-  }>;
-
-const nextMessage = (socket: Socket) =>
-  new Promise<ChatMessage>((resolve) => socket.once('message', resolve));
+const chatSocket = (token: string | null) => openChatSocket(server.baseUrl, token);
 
 describe('chat over HTTP', () => {
   it('stores trimmed messages and lists them oldest first, to the parties only', async () => {
@@ -212,7 +180,7 @@ describe('shutting down', () => {
       reconnection: false,
       forceNew: true,
     });
-    sockets.push(socket);
+    openSockets.push(socket);
     await connected(socket);
     const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
     const started = Date.now();

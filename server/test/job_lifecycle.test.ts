@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { ConfigError, loadConfig } from '../src/config.js';
@@ -20,7 +19,6 @@ import {
   call,
   RecordingOtpSender,
   startServer,
-  testConfig,
   type TestServer,
 } from './support/test_server.js';
 
@@ -191,9 +189,9 @@ describe('job expiry', () => {
     const first = await startServer({ jobExpiryDays: 2 });
     const job = await postJob(first, await newClient(first));
     await first.app.close();
-    const dataDir = first.config.dataDir;
     const later = new Date(Date.now() + 3 * DAY_MS);
-    const second = await buildServer(testConfig(dataDir, { jobExpiryDays: 2 }), {
+    // A fresh start on the first server's data (its SQLite file or its PostgreSQL database).
+    const second = await buildServer(first.config, {
       otpSender: new RecordingOtpSender(),
       now: () => later,
     });
@@ -206,7 +204,7 @@ describe('job expiry', () => {
       expect(row).toEqual({ status: 'EXPIRED', expires_at: later.toISOString() });
     } finally {
       await second.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await first.close();
     }
   });
 });

@@ -141,6 +141,21 @@ describe('the message table', () => {
       'Bu təklif artıq qüvvədə deyil',
       'Это предложение больше не действует',
     ],
+    [
+      'You have reached the limit of 3 uploaded files per day. Try again in 5 hours.',
+      'Gündəlik 3 yüklənmiş fayl limitinə çatmısınız. 5 saat sonra yenidən cəhd edin.',
+      'Вы достигли лимита: 3 загруженных файла в день. Попробуйте снова через 5 часов.',
+    ],
+    [
+      'Too many attempts. Try again in 2 hours.',
+      'Cəhdlər həddən çoxdur. 2 saat sonra yenidən cəhd edin.',
+      'Слишком много попыток. Попробуйте снова через 2 часа.',
+    ],
+    [
+      'price: must be a whole number of qəpik (at most 2 decimals)',
+      'Qiymət: tam qəpik olmalıdır (vergüldən sonra ən çoxu 2 rəqəm)',
+      'Цена: должно быть целым числом гяпиков (не более двух знаков после запятой)',
+    ],
     ['An unheard-of text', 'An unheard-of text', 'An unheard-of text'],
   ])('%s', (english, az, ru) => {
     expect(translateMessage(english, 'en')).toBe(english);

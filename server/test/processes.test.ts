@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chatSocket, closeOpenSockets, connected, droppedBy } from './support/chat_sockets.js';
 import { LEAKS } from './support/fixtures.js';
 import { startServerProcess, type ServerProcess } from './support/server_process.js';
 import {
@@ -21,11 +21,11 @@ const PER_PHONE_LIMIT = 6;
 let database: TestDatabase;
 let a: ServerProcess;
 let b: ServerProcess;
-const sockets: Socket[] = [];
 
 interface Person {
   id: string;
   token: string;
+  refreshToken: string;
 }
 
 const send = (
@@ -64,6 +64,7 @@ async function register(role: 'CLIENT' | 'MASTER'): Promise<Person> {
   const person = {
     id: (registered.user as { id: string }).id,
     token: registered.accessToken as string,
+    refreshToken: registered.refreshToken as string,
   };
   if (role === 'MASTER') {
     ok(await send(b, 'PUT', '/me/master/categories', person, { categoryIds: [LEAKS] }));
@@ -98,7 +99,7 @@ describe.skipIf(!TEST_DATABASE_URL || !TEST_REDIS_URL)('two server processes', (
     [a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
   }, 60_000);
   afterAll(async () => {
-    for (const socket of sockets) socket.disconnect();
+    closeOpenSockets();
     await Promise.all([a?.stop(), b?.stop()]);
     await database?.drop();
   });
@@ -110,13 +111,7 @@ describe.skipIf(!TEST_DATABASE_URL || !TEST_REDIS_URL)('two server processes', (
     const bid = ok(await send(b, 'POST', `/jobs/${jobId}/bids`, master, { price: 40 }), 201);
     const order = ok(await send(a, 'POST', `/bids/${bid.id as string}/accept`, client), 201);
 
-    const socket = io(`${b.baseUrl}/chat`, {
-      transports: ['websocket'],
-      auth: { token: master.token },
-      reconnection: false,
-      forceNew: true,
-    });
-    sockets.push(socket);
+    const socket = chatSocket(b.baseUrl, master.token);
     const joined = (await socket.timeout(5000).emitWithAck('join', { orderId: order.id })) as {
       ok: boolean;
     };
@@ -129,6 +124,20 @@ describe.skipIf(!TEST_DATABASE_URL || !TEST_REDIS_URL)('two server processes', (
     );
 
     expect(await arrived).toMatchObject({ orderId: order.id, senderId: client.id, body: 'Salam!' });
+  });
+
+  it('drops a chat socket on B when its sign-in is logged out through A', async () => {
+    const client = await register('CLIENT');
+    const socket = chatSocket(b.baseUrl, client.token);
+    await connected(socket);
+    const dropped = droppedBy(socket);
+
+    ok(await send(a, 'POST', '/auth/logout', undefined, { refreshToken: client.refreshToken }));
+
+    expect(await dropped).toBe('io server disconnect');
+    // The same token cannot open a new one on either process.
+    const again = chatSocket(a.baseUrl, client.token);
+    await expect(connected(again)).rejects.toThrow(/sign in again/);
   });
 
   it('stops twenty offers split across A and B exactly at the daily quota', async () => {

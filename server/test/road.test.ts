@@ -237,8 +237,10 @@ describe('the road of one job', () => {
       commissionAmount: 4.55,
       job: null,
       service: { title: 'Kranın dəyişdirilməsi' },
-      master: { id: master.id, phone: master.phone },
+      master: { id: master.id },
     });
+    // The phones show once the master has accepted the order, not to anyone who orders.
+    expect(order.master.phone).toBeUndefined();
     const notes = expectStatus<Note[]>(
       await call(server.app, 'GET', `${API}/notifications`, { token: master.token }),
       200,

@@ -1,7 +1,10 @@
+import { Writable } from 'node:stream';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inTransaction, isUniqueViolation, TRANSACTION_ATTEMPTS } from '../src/db/transactions.js';
 import { newId } from '../src/shared/ids.js';
-import { startServer, type TestServer } from './support/test_server.js';
+import { TEST_DATABASE_URL } from './support/test_database.js';
+import { API, call, startServer, type TestServer } from './support/test_server.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -87,4 +90,35 @@ it('recognises the engine’s unique violation', async () => {
     .catch((caught: unknown) => caught);
   expect(isUniqueViolation(error)).toBe(true);
   expect(isUniqueViolation(new Error('something else'))).toBe(false);
+});
+
+describe.skipIf(!TEST_DATABASE_URL)('a PostgreSQL connection that breaks while idle', () => {
+  it('is logged and replaced, and the server keeps answering', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const own = await startServer({ logLevel: 'warn' }, { logStream });
+    try {
+      const { db } = own.app.ctx;
+      // Several queries at once leave several idle connections in the pool.
+      await Promise.all([1, 2, 3].map(() => sql`select pg_sleep(0.05)`.execute(db)));
+      // One of them ends the others, as a database restart or an administrator would.
+      const ended = await sql<{ ended: boolean }>`
+        select pg_terminate_backend(pid) as ended from pg_stat_activity
+        where datname = current_database() and pid <> pg_backend_pid()`.execute(db);
+      expect(ended.rows.length).toBeGreaterThan(0);
+      await expect
+        .poll(() => lines.filter((line) => line.includes('database connection lost')).length)
+        .toBe(ended.rows.length);
+      expect(lines.join('')).not.toContain('password');
+
+      expect((await call(own.app, 'GET', `${API}/categories`)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
 });

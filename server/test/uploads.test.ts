@@ -7,7 +7,14 @@ import {
   type RegisteredUser,
   type TestServer,
 } from './support/test_server.js';
-import { jpegOfSize, PNG_BYTES, png, uploadFiles, type UploadFile } from './support/uploads.js';
+import {
+  jpegOfSize,
+  pixelsOf,
+  PNG_BYTES,
+  png,
+  uploadFiles,
+  type UploadFile,
+} from './support/uploads.js';
 
 const MB = 1024 * 1024;
 
@@ -54,7 +61,9 @@ describe('POST /uploads', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('cache-control')).toContain('max-age=31536000');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG_BYTES);
+    expect(await pixelsOf(Buffer.from(await served.arrayBuffer()))).toEqual(
+      await pixelsOf(PNG_BYTES),
+    );
     const jpeg = await fetch(`${server.baseUrl}${urls[1]}`);
     expect(jpeg.headers.get('content-type')).toBe('image/jpeg');
   });
@@ -133,7 +142,9 @@ describe('POST /uploads/private', () => {
     expect(asOwner.status).toBe(200);
     expect(asOwner.headers.get('content-type')).toBe('image/png');
     expect(asOwner.headers.get('cache-control')).toContain('private');
-    expect(Buffer.from(await asOwner.arrayBuffer())).toEqual(PNG_BYTES);
+    expect(await pixelsOf(Buffer.from(await asOwner.arrayBuffer()))).toEqual(
+      await pixelsOf(PNG_BYTES),
+    );
 
     const refused = [
       await fetch(`${server.baseUrl}${url}`),

@@ -8,10 +8,17 @@ export interface AuthedUser {
   role: UserRole;
 }
 
+/** What a valid access token says: its user, the sign-in (refresh family) it belongs to, its end. */
+export interface VerifiedToken extends AuthedUser {
+  /** The refresh family of the sign-in; null for tokens made without one. */
+  sessionId: string | null;
+  expiresAtMs: number;
+}
+
 export interface AccessTokens {
-  sign(user: AuthedUser): Promise<string>;
-  /** The token's user, or null for a token that is malformed, forged or expired. */
-  verify(token: string): Promise<AuthedUser | null>;
+  sign(user: AuthedUser, sessionId?: string): Promise<string>;
+  /** The token's user, or null for a token that is malformed, forged, expired or back-dated. */
+  verify(token: string): Promise<VerifiedToken | null>;
 }
 
 const ISSUER = 'quorvel';
@@ -19,9 +26,9 @@ const ISSUER = 'quorvel';
 export function createAccessTokens(secret: string, now: () => Date): AccessTokens {
   const key = new TextEncoder().encode(secret);
   return {
-    async sign(user) {
+    async sign(user, sessionId) {
       const issuedAt = Math.floor(now().getTime() / 1000);
-      return new SignJWT({ role: user.role })
+      return new SignJWT({ role: user.role, ...(sessionId ? { sid: sessionId } : {}) })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuer(ISSUER)
         .setSubject(user.id)
@@ -31,15 +38,21 @@ export function createAccessTokens(secret: string, now: () => Date): AccessToken
     },
     async verify(token) {
       try {
+        // A token must say when it ends and when it was made; one made "in the future" or living
+        // longer than ours do was not made by this server's rules.
         const { payload } = await jwtVerify(token, key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           currentDate: now(),
+          requiredClaims: ['exp', 'iat'],
+          maxTokenAge: ACCESS_TOKEN_SECONDS,
         });
         const role = payload.role;
         if (typeof payload.sub !== 'string' || (role !== 'CLIENT' && role !== 'MASTER'))
           return null;
-        return { id: payload.sub, role };
+        if (typeof payload.exp !== 'number') return null;
+        const sessionId = typeof payload.sid === 'string' ? payload.sid : null;
+        return { id: payload.sub, role, sessionId, expiresAtMs: payload.exp * 1000 };
       } catch {
         return null;
       }

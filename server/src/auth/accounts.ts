@@ -59,7 +59,8 @@ export const authUserJson = (user: User) => ({
 
 /** Starts a new sign-in: an access token and the first refresh token of a new family. */
 export async function startSession(ctx: AppContext, user: User) {
-  const accessToken = await ctx.accessTokens.sign({ id: user.id, role: user.role });
-  const refreshToken = await issueRefreshToken(ctx.db, user.id, ctx.now());
+  const sessionId = newId();
+  const refreshToken = await issueRefreshToken(ctx.db, user.id, ctx.now(), sessionId);
+  const accessToken = await ctx.accessTokens.sign({ id: user.id, role: user.role }, sessionId);
   return { accessToken, refreshToken, user: authUserJson(user) };
 }

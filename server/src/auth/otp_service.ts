@@ -104,13 +104,17 @@ async function enforceResendLimits(
   const sinceLast = last ? (now.getTime() - Date.parse(last.created_at)) / 1000 : Infinity;
   if (sinceLast < resendGapSeconds) {
     const wait = Math.max(1, Math.ceil(resendGapSeconds - sinceLast));
-    throw tooManyRequests(`Please wait ${plural(wait, 'second')} before asking for a new code.`);
+    throw tooManyRequests(
+      `Please wait ${plural(wait, 'second')} before asking for a new code.`,
+      wait,
+    );
   }
   if (recent.length >= maxPerHour) {
     const oldest = Date.parse(recent[recent.length - 1].created_at);
     const minutes = Math.max(1, Math.ceil((oldest + HOUR_MS - now.getTime()) / 60_000));
     throw tooManyRequests(
       `Too many codes were requested for this phone. Try again in ${plural(minutes, 'minute')}.`,
+      (oldest + HOUR_MS - now.getTime()) / 1000,
     );
   }
 }
@@ -195,18 +199,17 @@ export async function verifyCode(
 }
 
 /**
- * Spends a ticket inside the caller's transaction; refuses one that is unknown, used, expired, or made
- * for another phone or purpose.
+ * The ticket's row when it can still be spent for this phone and purpose; otherwise a 400. Called on
+ * its own before any costly work (hashing a password), and again inside the spending transaction.
  */
-export async function consumeTicket(
-  trx: Db,
+export async function requireUsableTicket(
+  db: Db,
   ticket: string,
   phone: string,
   purpose: OtpPurpose,
   now: Date,
-): Promise<void> {
-  const at = now.toISOString();
-  const row = await trx
+): Promise<{ id: string }> {
+  const row = await db
     .selectFrom('otp_tickets')
     .selectAll()
     .where('ticket_hash', '=', sha256(ticket))
@@ -214,16 +217,28 @@ export async function consumeTicket(
   if (
     !row ||
     row.used_at !== null ||
-    row.expires_at <= at ||
+    row.expires_at <= now.toISOString() ||
     row.phone !== phone ||
     row.purpose !== purpose
   ) {
     throw badRequest('The phone confirmation has expired. Ask for a new code.');
   }
+  return row;
+}
+
+/** Spends a ticket inside the caller's transaction, refusing it like `requireUsableTicket`. */
+export async function consumeTicket(
+  trx: Db,
+  ticket: string,
+  phone: string,
+  purpose: OtpPurpose,
+  now: Date,
+): Promise<void> {
+  const row = await requireUsableTicket(trx, ticket, phone, purpose, now);
   // Only one of two parallel calls with the same ticket may spend it.
   const spent = await trx
     .updateTable('otp_tickets')
-    .set({ used_at: at })
+    .set({ used_at: now.toISOString() })
     .where('id', '=', row.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();

@@ -1,7 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { hash, verify } from '@node-rs/argon2';
+import pLimit from 'p-limit';
+import { HttpError, serviceUnavailable } from '../shared/http_errors.js';
+
+/**
+ * Each hash takes 19 MiB and tens of milliseconds of a core, so only a few run at once and only a
+ * bounded queue waits: a flood of sign-up or sign-in calls gets "busy" answers instead of pushing a
+ * real login behind thousands of hashes (or the server out of memory).
+ */
+export const HASH_CONCURRENCY = Math.max(1, Math.min(4, availableParallelism()));
+export const MAX_WAITING_HASHES = 32;
+const hashing = pLimit(HASH_CONCURRENCY);
+
+function bounded<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing.pendingCount >= MAX_WAITING_HASHES) {
+    return Promise.reject(
+      serviceUnavailable('The server is busy. Please try again in a few seconds.', 5),
+    );
+  }
+  return hashing(work);
+}
 
 // The library's defaults are argon2id with 19 MiB and two passes, the usual recommendation.
-export const hashPassword = (password: string): Promise<string> => hash(password);
+export const hashPassword = (password: string): Promise<string> => bounded(() => hash(password));
 
 let dummyHash: Promise<string> | undefined;
 
@@ -15,12 +36,14 @@ export async function verifyPassword(
 ): Promise<boolean> {
   if (stored === undefined) {
     dummyHash ??= hash('no account has this password');
-    await verify(await dummyHash, password);
+    const throwaway = await dummyHash;
+    await bounded(() => verify(throwaway, password));
     return false;
   }
   try {
-    return await verify(stored, password);
-  } catch {
+    return await bounded(() => verify(stored, password));
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
     return false;
   }
 }

@@ -30,10 +30,10 @@ export async function issueRefreshToken(
 }
 
 export type RotationResult =
-  | { kind: 'rotated'; userId: string; refreshToken: string }
+  | { kind: 'rotated'; userId: string; sessionId: string; refreshToken: string }
   | { kind: 'refused' }
   /** A token that was already exchanged came back: someone holds a copy, so the family is revoked. */
-  | { kind: 'reused' };
+  | { kind: 'reused'; sessionId: string };
 
 /** Exchanges a refresh token for a new one of the same family. */
 export async function rotateRefreshToken(
@@ -51,7 +51,7 @@ export async function rotateRefreshToken(
     if (!row || row.revoked_at !== null) return { kind: 'refused' };
     if (row.rotated_at !== null) {
       await revokeFamily(trx, row.family_id, now);
-      return { kind: 'reused' };
+      return { kind: 'reused', sessionId: row.family_id };
     }
     if (row.expires_at <= at) return { kind: 'refused' };
     const rotated = await trx
@@ -64,10 +64,10 @@ export async function rotateRefreshToken(
     if (Number(rotated.numUpdatedRows) !== 1) {
       // Another call exchanged the same token a moment ago: a second holder, as with a late reuse.
       await revokeFamily(trx, row.family_id, now);
-      return { kind: 'reused' };
+      return { kind: 'reused', sessionId: row.family_id };
     }
     const refreshToken = await issueRefreshToken(trx, row.user_id, now, row.family_id);
-    return { kind: 'rotated', userId: row.user_id, refreshToken };
+    return { kind: 'rotated', userId: row.user_id, sessionId: row.family_id, refreshToken };
   });
 }
 
@@ -80,14 +80,27 @@ export async function revokeFamily(db: Db, familyId: string, now: Date): Promise
     .execute();
 }
 
-/** Ends the sign-in that the token belongs to; unknown tokens are ignored. */
-export async function revokeSessionOf(db: Db, token: string, now: Date): Promise<void> {
+/** Ends the sign-in that the token belongs to and answers its family; unknown tokens are ignored. */
+export async function revokeSessionOf(db: Db, token: string, now: Date): Promise<string | null> {
   const row = await db
     .selectFrom('refresh_tokens')
     .select('family_id')
     .where('token_hash', '=', sha256(token))
     .executeTakeFirst();
-  if (row) await revokeFamily(db, row.family_id, now);
+  if (!row) return null;
+  await revokeFamily(db, row.family_id, now);
+  return row.family_id;
+}
+
+/** Whether a sign-in still holds: some token of its family is not revoked. */
+export async function isSessionLive(db: Db, sessionId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('id')
+    .where('family_id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function revokeAllOfUser(db: Db, userId: string, now: Date): Promise<void> {

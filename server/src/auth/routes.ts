@@ -1,20 +1,27 @@
 import { inTransaction } from '../db/transactions.js';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { localeSchema, newPasswordSchema, phoneSchema, roleSchema } from '../shared/fields.js';
+import type { Db } from '../db/database.js';
+import {
+  localeSchema,
+  newPasswordSchema,
+  personNameSchema,
+  phoneSchema,
+  roleSchema,
+} from '../shared/fields.js';
 import { conflict, badRequest, unauthorized } from '../shared/http_errors.js';
 import { requestLanguage } from '../shared/messages/index.js';
 import { parseBody } from '../shared/validation.js';
 import { noteRequestLanguage } from '../me/user_language.js';
 import { createAccount, startSession } from './accounts.js';
-import { consumeTicket, requestCode, verifyCode } from './otp_service.js';
+import { consumeTicket, requestCode, requireUsableTicket, verifyCode } from './otp_service.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import { signInRateLimit } from './rate_limits.js';
+import { type SignInCall, signInThrottle } from './rate_limits.js';
 import { revokeAllOfUser, revokeSessionOf, rotateRefreshToken } from './refresh_tokens.js';
 
 const purposeSchema = z.enum(['REGISTER', 'PASSWORD_RESET']);
 const opaqueToken = z.string().min(1).max(512);
-const nameSchema = z.string().trim().min(1, 'is required').max(50);
+const nameSchema = personNameSchema(50);
 
 const otpSendBody = z.object({ phone: phoneSchema, purpose: purposeSchema });
 
@@ -51,34 +58,43 @@ const resetBody = z.object({
 });
 
 const WRONG_CREDENTIALS = 'Wrong phone number or password';
+const PHONE_TAKEN = 'This phone number is already registered. Sign in instead.';
+
+async function isPhoneTaken(db: Db, phone: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+  return row !== undefined;
+}
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const limited = { preHandler: signInRateLimit(app) };
+  const throttle = signInThrottle(app);
+  const limited = (call: SignInCall) => ({ preHandler: throttle(call) });
 
-  app.post('/auth/otp/send', limited, async (request) => {
+  app.post('/auth/otp/send', limited('code-send'), async (request) => {
     const body = parseBody(otpSendBody, request);
     await requestCode(ctx, body.phone, body.purpose);
     return { ok: true };
   });
 
-  app.post('/auth/otp/verify', limited, async (request) => {
+  app.post('/auth/otp/verify', limited('code-check'), async (request) => {
     const body = parseBody(otpVerifyBody, request);
     const otpTicket = await verifyCode(ctx, body.phone, body.code, body.purpose);
     return { otpTicket };
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', limited('register'), async (request, reply) => {
     const body = parseBody(registerBody, request);
-    const passwordHash = await hashPassword(body.password);
     const now = ctx.now();
+    // The cheap checks come before the costly hash, so bogus calls cost the server nothing.
+    if (await isPhoneTaken(ctx.db, body.phone)) throw conflict(PHONE_TAKEN);
+    await requireUsableTicket(ctx.db, body.otpTicket, body.phone, 'REGISTER', now);
+    const passwordHash = await hashPassword(body.password);
     const user = await inTransaction(ctx.db, async (trx) => {
-      const taken = await trx
-        .selectFrom('users')
-        .select('id')
-        .where('phone', '=', body.phone)
-        .executeTakeFirst();
-      if (taken) throw conflict('This phone number is already registered. Sign in instead.');
+      if (await isPhoneTaken(trx, body.phone)) throw conflict(PHONE_TAKEN);
       await consumeTicket(trx, body.otpTicket, body.phone, 'REGISTER', now);
       return createAccount(
         trx,
@@ -98,7 +114,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return startSession(ctx, user);
   });
 
-  app.post('/auth/login', limited, async (request) => {
+  app.post('/auth/login', limited('login'), async (request) => {
     const body = parseBody(loginBody, request);
     const user = await ctx.db
       .selectFrom('users')
@@ -115,6 +131,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(refreshBody, request);
     const result = await rotateRefreshToken(ctx.db, body.refreshToken, ctx.now());
     if (result.kind === 'reused') {
+      ctx.sessionEnds.announce({ sessionId: result.sessionId });
       throw unauthorized('This session was ended for your safety. Please sign in again.');
     }
     if (result.kind === 'refused')
@@ -125,21 +142,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', result.userId)
       .executeTakeFirst();
     if (!user) throw unauthorized('Your session has ended. Please sign in again.');
-    const accessToken = await ctx.accessTokens.sign(user);
+    const accessToken = await ctx.accessTokens.sign(user, result.sessionId);
     return { accessToken, refreshToken: result.refreshToken };
   });
 
   app.post('/auth/logout', async (request) => {
     const body = parseBody(refreshBody, request);
-    await revokeSessionOf(ctx.db, body.refreshToken, ctx.now());
+    const sessionId = await revokeSessionOf(ctx.db, body.refreshToken, ctx.now());
+    if (sessionId) ctx.sessionEnds.announce({ sessionId });
     return { ok: true };
   });
 
-  app.post('/auth/password/reset', async (request) => {
+  app.post('/auth/password/reset', limited('password-reset'), async (request) => {
     const body = parseBody(resetBody, request);
-    const passwordHash = await hashPassword(body.newPassword);
     const now = ctx.now();
-    await inTransaction(ctx.db, async (trx) => {
+    await requireUsableTicket(ctx.db, body.otpTicket, body.phone, 'PASSWORD_RESET', now);
+    const passwordHash = await hashPassword(body.newPassword);
+    const userId = await inTransaction(ctx.db, async (trx) => {
       await consumeTicket(trx, body.otpTicket, body.phone, 'PASSWORD_RESET', now);
       const user = await trx
         .selectFrom('users')
@@ -154,7 +173,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         .execute();
       // Every device signed in with the old password has to sign in again.
       await revokeAllOfUser(trx, user.id, now);
+      return user.id;
     });
+    ctx.sessionEnds.announce({ userId });
     return { ok: true };
   });
 }

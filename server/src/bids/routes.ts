@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { requireRole } from '../auth/require_user.js';
 import { orderJson } from '../orders/order_json.js';
 import { idParams, optionalText } from '../shared/fields.js';
-import { aznAmountSchema, toQepik } from '../shared/money.js';
+import { aznAmountSchema, aznPartSchema } from '../shared/money.js';
 import { parseBody, parseParams } from '../shared/validation.js';
 import { bidJson } from './bid_json.js';
 import { acceptOffer, changeOffer, sendOffer, withdrawOffer } from './bid_service.js';
@@ -13,16 +13,8 @@ export const MAX_OFFER_AZN = 1_000_000;
 /** Ten years: a longer warranty is a typing mistake. */
 export const MAX_WARRANTY_DAYS = 3650;
 
-/** A part of the price: zero is allowed (free travel), at most two decimals. */
-const pricePart = z
-  .number()
-  .min(0)
-  .max(MAX_OFFER_AZN)
-  .refine(
-    (azn) => Math.abs(azn * 100 - Math.round(azn * 100)) < 1e-6,
-    'must have at most 2 decimals',
-  )
-  .transform(toQepik)
+/** A part of the price: zero is allowed (free travel); "none" is left out or null. */
+const pricePart = aznPartSchema(MAX_OFFER_AZN)
   .nullish()
   .transform((qepik) => qepik ?? null);
 
@@ -72,6 +64,6 @@ export async function bidRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const order = await acceptOffer(ctx.db, client.id, id, ctx.config.commissionPercent, ctx.now());
     reply.code(201);
-    return orderJson(ctx.db, order);
+    return orderJson(ctx.db, order, client.id);
   });
 }

@@ -1,7 +1,9 @@
 import type { Server as HttpServer } from 'node:http';
 import type { Kysely } from 'kysely';
 import { Server, type ServerOptions } from 'socket.io';
-import type { AccessTokens, AuthedUser } from '../auth/access_tokens.js';
+import type { AccessTokens, VerifiedToken } from '../auth/access_tokens.js';
+import { isSessionLive } from '../auth/refresh_tokens.js';
+import type { SessionEnd, SessionEnds } from '../auth/session_ends.js';
 import type { Database } from '../db/schema.js';
 import { idSchema } from '../shared/fields.js';
 import type { ChatMessageJson } from './chat_message_json.js';
@@ -26,10 +28,35 @@ interface ServerToClientEvents {
 }
 
 interface SocketData {
-  user: AuthedUser;
+  user: VerifiedToken;
+  token: string;
 }
 
 export const orderRoom = (orderId: string): string => `order:${orderId}`;
+const userRoom = (userId: string): string => `user:${userId}`;
+const sessionRoom = (sessionId: string): string => `session:${sessionId}`;
+const roomOfEnd = (end: SessionEnd): string =>
+  'sessionId' in end ? sessionRoom(end.sessionId) : userRoom(end.userId);
+
+/** The token's user while the token and its sign-in both hold; null once either has ended. */
+async function liveUser(deps: ChatSocketDeps, token: string): Promise<VerifiedToken | null> {
+  const user = await deps.accessTokens.verify(token);
+  if (!user) return null;
+  if (user.sessionId !== null && !(await isSessionLive(deps.db, user.sessionId))) return null;
+  return user;
+}
+
+/** setTimeout holds at most about 24.8 days; tokens live minutes, but never overflow it. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export interface ChatSocketDeps {
+  db: Kysely<Database>;
+  accessTokens: AccessTokens;
+  sessionEnds: SessionEnds;
+  now: () => Date;
+  /** Shares rooms across processes (the Redis adapter); the default keeps them in this process. */
+  adapter?: ServerOptions['adapter'];
+}
 
 /** The order id of a "join": the application sends {"orderId": id}; a bare id is accepted too. */
 function joinedOrderId(payload: unknown): string | null {
@@ -50,18 +77,12 @@ export interface ChatSocket {
 
 /**
  * The live side of the order chat: Socket.IO on the server's own HTTP server, namespace "/chat",
- * WebSocket only. A connection needs a valid access token; "join" admits only the order's two
- * parties, and only joined sockets receive the order's messages.
+ * WebSocket only. A connection needs a valid access token of a sign-in that still holds, and lives
+ * no longer than that token: it is dropped when the token expires (the application reconnects with a
+ * fresh one) and at once when its sign-in ends. "join" checks the token again and admits only the
+ * order's two parties; only joined sockets receive the order's messages.
  */
-export function attachChatSocket(
-  httpServer: HttpServer,
-  deps: {
-    db: Kysely<Database>;
-    accessTokens: AccessTokens;
-    /** Shares rooms across processes (the Redis adapter); the default keeps them in this process. */
-    adapter?: ServerOptions['adapter'];
-  },
-): ChatSocket {
+export function attachChatSocket(httpServer: HttpServer, deps: ChatSocketDeps): ChatSocket {
   const io = new Server<ClientToServerEvents, ServerToClientEvents, object, SocketData>(
     httpServer,
     {
@@ -85,20 +106,36 @@ export function attachChatSocket(
       next(new Error('Please sign in to use the chat'));
       return;
     }
-    deps.accessTokens.verify(token).then(
+    liveUser(deps, token).then(
       (user) => {
         if (!user) {
           next(new Error('Your session has expired, please sign in again'));
           return;
         }
         socket.data.user = user;
+        socket.data.token = token;
         next();
       },
       () => next(new Error('Please sign in to use the chat')),
     );
   });
 
+  // Rooms per user and per sign-in, so that ending one reaches its sockets in every process.
+  deps.sessionEnds.listen((end) => {
+    chat.in(roomOfEnd(end)).disconnectSockets(true);
+  });
+
   chat.on('connection', (socket) => {
+    const { user } = socket.data;
+    void socket.join(
+      user.sessionId ? [userRoom(user.id), sessionRoom(user.sessionId)] : [userRoom(user.id)],
+    );
+    const expiry = setTimeout(
+      () => socket.disconnect(true),
+      Math.min(MAX_TIMER_MS, Math.max(0, user.expiresAtMs - deps.now().getTime())),
+    );
+    socket.on('disconnect', () => clearTimeout(expiry));
+
     socket.on('join', (payload, ack) => {
       const answer = (result: JoinAnswer, orderId: string | null) => {
         if (!result.ok) {
@@ -112,14 +149,26 @@ export function attachChatSocket(
         return;
       }
       const userId = socket.data.user.id;
-      deps.db
-        .selectFrom('orders')
-        .select('id')
-        .where('id', '=', orderId)
-        .where((eb) => eb.or([eb('client_id', '=', userId), eb('master_id', '=', userId)]))
-        .executeTakeFirst()
+      liveUser(deps, socket.data.token)
+        .then(async (stillSignedIn) => {
+          if (!stillSignedIn) return 'signed-out' as const;
+          return deps.db
+            .selectFrom('orders')
+            .select('id')
+            .where('id', '=', orderId)
+            .where((eb) => eb.or([eb('client_id', '=', userId), eb('master_id', '=', userId)]))
+            .executeTakeFirst();
+        })
         .then(
           async (order) => {
+            if (order === 'signed-out') {
+              answer(
+                { ok: false, message: 'Your session has expired, please sign in again' },
+                orderId,
+              );
+              socket.disconnect(true);
+              return;
+            }
             if (!order) {
               answer({ ok: false, message: 'This order does not exist' }, orderId);
               return;

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireUser } from '../auth/require_user.js';
+import { inTransaction, lockRow } from '../db/transactions.js';
 import { loadOrderForParty } from '../orders/order_actions.js';
+import { CHAT_OPEN_STATUSES } from '../orders/order_moves.js';
+import { conflict } from '../shared/http_errors.js';
+import { enforceChatQuota } from '../shared/quotas.js';
 import { idParams, trimmedText } from '../shared/fields.js';
 import { newId } from '../shared/ids.js';
 import { parseBody, parseParams } from '../shared/validation.js';
@@ -21,6 +25,8 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const socket = attachChatSocket(app.server, {
     db,
     accessTokens: app.ctx.accessTokens,
+    sessionEnds: app.ctx.sessionEnds,
+    now: app.ctx.now,
     adapter: app.ctx.redis?.socketAdapter,
   });
   // Open WebSocket connections would keep the HTTP server from closing.
@@ -47,15 +53,24 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const user = await requireUser(request);
     const { id } = parseParams(idParams, request);
     const { body } = parseBody(sendBody, request);
-    const { order } = await loadOrderForParty(db, id, user.id);
-    const row = {
-      id: newId(),
-      order_id: order.id,
-      sender_id: user.id,
-      body,
-      created_at: app.ctx.now().toISOString(),
-    };
-    await db.insertInto('chat_messages').values(row).execute();
+    const row = await inTransaction(db, async (trx) => {
+      // A decline or cancel of the order waits for this message, or this message sees it closed.
+      await lockRow(trx, 'orders', 'id', id);
+      const { order } = await loadOrderForParty(trx, id, user.id);
+      if (!CHAT_OPEN_STATUSES.includes(order.status)) {
+        throw conflict('The chat of this order is closed');
+      }
+      await enforceChatQuota(app.ctx, trx, user.id);
+      const message = {
+        id: newId(),
+        order_id: order.id,
+        sender_id: user.id,
+        body,
+        created_at: app.ctx.now().toISOString(),
+      };
+      await trx.insertInto('chat_messages').values(message).execute();
+      return message;
+    });
     const message = chatMessageJson(row);
     socket.deliver(message);
     reply.code(201);

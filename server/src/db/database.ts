@@ -29,6 +29,8 @@ export interface DatabaseSettings {
   url?: string | undefined;
   /** Connections one process keeps open to PostgreSQL. */
   poolSize?: number;
+  /** Told when an idle PostgreSQL connection breaks (a database restart, an administrator's command). */
+  onIdleConnectionError?: (error: Error & { code?: string }) => void;
 }
 
 /**
@@ -72,16 +74,17 @@ function sqliteDatabase(dataDir: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
 }
 
-function postgresDatabase(url: string, poolSize: number): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+function postgresDatabase(url: string, settings: DatabaseSettings): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: settings.poolSize ?? 10 });
+  // The pool drops a connection that broke while idle and opens another for the next query; without
+  // a listener, its 'error' event would end the process.
+  pool.on('error', (error) => settings.onIdleConnectionError?.(error));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** Opens the database (SQLite in the data folder, or PostgreSQL) and brings its schema up to date. */
 export async function openDatabase(dataDir: string, settings: DatabaseSettings = {}): Promise<Db> {
-  const db = settings.url
-    ? postgresDatabase(settings.url, settings.poolSize ?? 10)
-    : sqliteDatabase(dataDir);
+  const db = settings.url ? postgresDatabase(settings.url, settings) : sqliteDatabase(dataDir);
   try {
     await migrateToLatest(db);
   } catch (error) {

@@ -3,6 +3,8 @@ import type { AuthedUser } from '../auth/access_tokens.js';
 import { bidJson, type BidJson, type BidRow, LIVE_BID_STATUSES } from '../bids/bid_json.js';
 import { categoryJson, type CategoryJson } from '../categories/category_json.js';
 import type { Database, JobsTable } from '../db/schema.js';
+import { EARLY_ENDS } from '../orders/order_moves.js';
+import { cardUrlOf } from '../uploads/storage.js';
 import { toAzn } from '../shared/money.js';
 import {
   loadPublicUsers,
@@ -27,6 +29,8 @@ export interface JobJson {
   district: string | null;
   budget: number | null;
   images: string[];
+  /** The card-sized copy of each of `images`, in the same order; null where there is none. */
+  imageCards: (string | null)[];
   category: CategoryJson | null;
   client: PublicUserJson;
   addressFull?: string | null;
@@ -65,7 +69,10 @@ async function liveBids(db: Kysely<Database>, jobIds: string[]): Promise<BidRow[
     .execute();
 }
 
-/** Jobs on which the master has an order of his own: there he may see the address and the phone. */
+/**
+ * Jobs on which the master has a live order of his own: there he may see the address and the phone.
+ * A declined or cancelled order gives them back.
+ */
 async function jobsWithOrderOf(
   db: Kysely<Database>,
   masterId: string,
@@ -76,6 +83,7 @@ async function jobsWithOrderOf(
     .select('job_id')
     .where('master_id', '=', masterId)
     .where('job_id', 'in', jobIds)
+    .where('status', 'not in', EARLY_ENDS)
     .execute();
   return new Set(rows.flatMap((row) => (row.job_id ? [row.job_id] : [])));
 }
@@ -138,6 +146,7 @@ export async function jobsJson(
       district: job.district,
       budget: job.budget === null ? null : toAzn(job.budget),
       images: images.get(job.id) ?? [],
+      imageCards: (images.get(job.id) ?? []).map(cardUrlOf),
       category: categoryById.get(job.category_id) ?? null,
       client: publicUserJson(requireSource(users, job.client_id), { withPhone: hasOrder }),
       createdAt: job.created_at,

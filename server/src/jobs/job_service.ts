@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import { notify } from '../notifications/notify.js';
 import { badRequest, notFound } from '../shared/http_errors.js';
 import { newId } from '../shared/ids.js';
+import { enforceJobQuota } from '../shared/quotas.js';
 import { requireOwnUploads } from '../uploads/owned_uploads.js';
 import { containsPattern, foldForSearch, jobSearchText } from './search_text.js';
 
@@ -63,10 +64,20 @@ export async function loadJob(db: Db, id: string) {
   return job;
 }
 
-/** Posts a job in a sub-category with the client's own photos and tells the masters of it. */
-export async function postJob(db: Db, clientId: string, body: NewJob, now: Date) {
+/**
+ * Posts a job in a sub-category with the client's own photos and tells the masters of it; refused
+ * past the client's `jobsPerDay`.
+ */
+export async function postJob(
+  db: Db,
+  clientId: string,
+  body: NewJob,
+  jobsPerDay: number,
+  now: Date,
+) {
   const at = now.toISOString();
   return inTransaction(db, async (trx) => {
+    await enforceJobQuota(trx, clientId, jobsPerDay, now);
     const category = await trx
       .selectFrom('categories')
       .select(['id', 'parent_id'])

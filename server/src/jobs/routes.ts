@@ -50,7 +50,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
   app.post('/jobs', async (request, reply) => {
     const client = await requireRole(request, 'CLIENT');
     const body = parseBody(createJobBody, request);
-    const job = await postJob(ctx.db, client.id, body, ctx.now());
+    const job = await postJob(ctx.db, client.id, body, ctx.config.quotas.jobsPerDay, ctx.now());
     reply.code(201);
     return jobJson(ctx.db, job, client, 'detail');
   });

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, OrdersTable } from '../db/schema.js';
 import { toAzn } from '../shared/money.js';
+import { EARLY_ENDS } from './order_moves.js';
 import { loadPublicUsers, publicUserJson, requireSource } from '../shared/public_user_json.js';
 
 export type OrderRow = Selectable<OrdersTable>;
@@ -15,14 +16,29 @@ function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   return groups;
 }
 
+type HistoryRow = { from_status: string | null; to_status: string };
+
+/**
+ * What each party may learn of the other on this order. From an offer the master offered and the
+ * client chose him, so both phones show from "PENDING" on; a service order shows them once the
+ * master has accepted it. The client's phone and exact address reach the master only while the
+ * order is live: a declined or cancelled order takes them back.
+ */
+export function contactsOf(order: OrderRow, history: HistoryRow[]) {
+  const agreed = order.bid_id !== null || history.some((entry) => entry.to_status === 'ACCEPTED');
+  const live = !EARLY_ENDS.includes(order.status);
+  return { masterPhone: agreed, clientPhone: agreed && live, exactAddress: live };
+}
+
 const some = <T>(ids: (T | null)[]): T[] => [...new Set(ids.filter((id): id is T => id !== null))];
 
 /**
  * Orders as their two parties read them: the job (with its photos and exact address) or the service,
- * the offer's comment, both parties with their phones, the status history oldest first, the reviews
- * and the photos of the finished work. Only ever built for a party of each order.
+ * the offer's comment, both parties (with their phones as `contactsOf` allows), the status history
+ * oldest first, the reviews and the photos of the finished work. Only ever built for a party of each
+ * order, `viewerId`; the client always sees his own address.
  */
-export async function ordersJson(db: Kysely<Database>, orders: OrderRow[]) {
+export async function ordersJson(db: Kysely<Database>, orders: OrderRow[], viewerId: string) {
   if (orders.length === 0) return [];
   const orderIds = orders.map((order) => order.id);
   const jobIds = some(orders.map((order) => order.job_id));
@@ -104,6 +120,9 @@ export async function ordersJson(db: Kysely<Database>, orders: OrderRow[]) {
     const job = order.job_id ? jobById.get(order.job_id) : undefined;
     const service = order.service_id ? serviceById.get(order.service_id) : undefined;
     const bid = order.bid_id ? bidById.get(order.bid_id) : undefined;
+    const orderHistory = historyByOrder.get(order.id) ?? [];
+    const contacts = contactsOf(order, orderHistory);
+    const showAddress = contacts.exactAddress || viewerId === order.client_id;
     return {
       id: order.id,
       jobId: order.job_id,
@@ -135,7 +154,7 @@ export async function ordersJson(db: Kysely<Database>, orders: OrderRow[]) {
             title: job.title,
             status: job.status,
             district: job.district,
-            addressFull: job.address_full,
+            addressFull: showAddress ? job.address_full : null,
             images: (imagesByJob.get(job.id) ?? []).map((row) => row.url),
           }
         : null,
@@ -157,9 +176,13 @@ export async function ordersJson(db: Kysely<Database>, orders: OrderRow[]) {
             warrantyDays: bid.warranty_days,
           }
         : null,
-      client: publicUserJson(requireSource(users, order.client_id), { withPhone: true }),
-      master: publicUserJson(requireSource(users, order.master_id), { withPhone: true }),
-      statusHistory: (historyByOrder.get(order.id) ?? []).map((entry) => ({
+      client: publicUserJson(requireSource(users, order.client_id), {
+        withPhone: contacts.clientPhone,
+      }),
+      master: publicUserJson(requireSource(users, order.master_id), {
+        withPhone: contacts.masterPhone,
+      }),
+      statusHistory: orderHistory.map((entry) => ({
         createdAt: entry.created_at,
         fromStatus: entry.from_status,
         toStatus: entry.to_status,
@@ -178,7 +201,11 @@ export async function ordersJson(db: Kysely<Database>, orders: OrderRow[]) {
 
 export type OrderJson = Awaited<ReturnType<typeof ordersJson>>[number];
 
-export async function orderJson(db: Kysely<Database>, order: OrderRow): Promise<OrderJson> {
-  const [json] = await ordersJson(db, [order]);
+export async function orderJson(
+  db: Kysely<Database>,
+  order: OrderRow,
+  viewerId: string,
+): Promise<OrderJson> {
+  const [json] = await ordersJson(db, [order], viewerId);
   return json;
 }

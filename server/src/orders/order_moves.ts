@@ -75,6 +75,22 @@ export const EARLY_ENDS: readonly OrderStatus[] = [
   'CANCELLED_BY_MASTER',
 ];
 
+/**
+ * Statuses in which the order's chat takes new messages: those whose order screen offers the chat,
+ * and "REWORK_REQUESTED", where the parties have the most to talk about. Ended orders are closed.
+ */
+export const CHAT_OPEN_STATUSES: readonly OrderStatus[] = [
+  'PENDING',
+  'ACCEPTED',
+  'IN_PROGRESS',
+  'COMPLETED_BY_MASTER',
+  'REWORK_REQUESTED',
+  'APPROVED_BY_CLIENT',
+  'DISPUTED',
+  'PAID',
+  'PAYMENT_DISPUTED',
+];
+
 export function findMove(
   from: OrderStatus,
   role: UserRole,

@@ -9,6 +9,7 @@ import { loadOrderForParty, runOrderAction } from './order_actions.js';
 import { orderJson, ordersJson } from './order_json.js';
 import { ORDER_ACTIONS } from './order_moves.js';
 import { leaveReview } from './reviews.js';
+import { enforceServiceOrderQuota } from '../shared/quotas.js';
 
 /** The newest orders one list carries. */
 export const ORDER_LIST_LIMIT = 200;
@@ -26,14 +27,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       .orderBy('id', 'desc')
       .limit(ORDER_LIST_LIMIT)
       .execute();
-    return ordersJson(db, orders);
+    return ordersJson(db, orders, user.id);
   });
 
   app.get('/orders/:id', async (request) => {
     const user = await requireUser(request);
     const { id } = parseParams(idParams, request);
     const { order } = await loadOrderForParty(db, id, user.id);
-    return orderJson(db, order);
+    return orderJson(db, order, user.id);
   });
 
   for (const action of ORDER_ACTIONS) {
@@ -41,7 +42,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireUser(request);
       const { id } = parseParams(idParams, request);
       const order = await runOrderAction(db, user, id, action, request.body, app.ctx.now());
-      return orderJson(db, order);
+      return orderJson(db, order, user.id);
     });
   }
 
@@ -50,7 +51,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const order = await leaveReview(db, user, id, request.body, app.ctx.now());
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, user.id);
   });
 
   app.post('/services/:id/order', async (request, reply) => {
@@ -58,6 +59,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseParams(idParams, request);
     const now = app.ctx.now();
     const order = await inTransaction(db, async (trx) => {
+      await enforceServiceOrderQuota(app.ctx, trx, client.id);
       const service = await trx
         .selectFrom('services')
         .selectAll()
@@ -79,6 +81,6 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       );
     });
     reply.code(201);
-    return orderJson(db, order);
+    return orderJson(db, order, client.id);
   });
 }

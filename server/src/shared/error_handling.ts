@@ -33,6 +33,9 @@ export function sendMessage(
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfterSeconds !== undefined) {
+        void reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
       return sendMessage(request, reply, error.statusCode, error.messages);
     }
     if (error instanceof ZodError) {

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from './http_errors.js';
 
@@ -98,3 +98,34 @@ export const parseQuery = <S extends z.ZodType>(schema: S, request: FastifyReque
 
 export const parseParams = <S extends z.ZodType>(schema: S, request: FastifyRequest): z.output<S> =>
   parseInput(schema, request.params ?? {}, 'path');
+
+/** A UTF-16 half without its other half: in `u` mode only unpaired surrogates match. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+const TOP_LEVELS = new Set(['body', 'query', 'path']);
+
+/** The path of the first text holding a lone surrogate, or null. */
+function brokenTextPath(value: unknown, path: string): string | null {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? path : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, item] of Object.entries(value)) {
+    if (LONE_SURROGATE.test(key)) return path;
+    const found = brokenTextPath(item, TOP_LEVELS.has(path) ? key : `${path}.${key}`);
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * Refuses any request whose body, query or path holds a lone surrogate: the database would store
+ * it changed (as a replacement character), so the text kept would not be the text sent.
+ */
+export function refuseBrokenText(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const broken =
+      brokenTextPath(request.body, 'body') ??
+      brokenTextPath(request.query, 'query') ??
+      brokenTextPath(request.params, 'path');
+    if (broken) throw badRequest(`${broken}: contains a broken character`);
+  });
+}

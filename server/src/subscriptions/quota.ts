@@ -11,6 +11,12 @@ export function bakuDay(now: Date): string {
   return new Date(now.getTime() + BAKU_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** Seconds until the next midnight in Baku, when the day's offer limit starts again. */
+export function secondsToNextBakuDay(now: Date): number {
+  const next = Date.parse(`${bakuDay(new Date(now.getTime() + 86_400_000))}T00:00:00Z`);
+  return (next - BAKU_OFFSET_MS - now.getTime()) / 1000;
+}
+
 export interface OfferQuota {
   /** Offers sent today (Baku day). */
   used: number;
@@ -81,7 +87,8 @@ export async function consumeOffer(
 ): Promise<OfferQuota> {
   const plan = await currentPlan(trx, masterId, now);
   const day = bakuDay(now);
-  if (plan.limit !== null && plan.limit <= 0) throw tooManyRequests(dailyLimitMessage(plan.limit));
+  if (plan.limit !== null && plan.limit <= 0)
+    throw tooManyRequests(dailyLimitMessage(plan.limit), secondsToNextBakuDay(now));
   const limit = plan.limit;
   const result = await trx
     .insertInto('daily_offer_counters')
@@ -94,7 +101,7 @@ export async function consumeOffer(
     })
     .executeTakeFirst();
   if (Number(result.numInsertedOrUpdatedRows ?? 0n) === 0) {
-    throw tooManyRequests(dailyLimitMessage(limit ?? 0));
+    throw tooManyRequests(dailyLimitMessage(limit ?? 0), secondsToNextBakuDay(now));
   }
   return { used: await usedToday(trx, masterId, day), limit, planId: plan.id };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth/require_user.js';
+import { uploadHeaders } from '../web/security_headers.js';
 import { notFound } from '../shared/http_errors.js';
 import { PRIVATE_URL_PREFIX, PUBLIC_URL_PREFIX, uploadFolders } from './storage.js';
 
@@ -29,6 +30,7 @@ export async function uploadedFileRoutes(app: FastifyInstance): Promise<void> {
   }
 
   await app.register(async (scope) => {
+    scope.addHook('onSend', uploadHeaders);
     await scope.register(fastifyStatic, {
       root: folders.public,
       prefix: PUBLIC_URL_PREFIX,
@@ -42,6 +44,7 @@ export async function uploadedFileRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(async (scope) => {
     scope.addHook('onRequest', requireOwner);
+    scope.addHook('onSend', uploadHeaders);
     await scope.register(fastifyStatic, {
       root: folders.private,
       prefix: PRIVATE_URL_PREFIX,

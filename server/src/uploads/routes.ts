@@ -9,7 +9,17 @@ import { nowIso } from '../app_context.js';
 import { requireUser } from '../auth/require_user.js';
 import type { UploadVisibility } from '../db/schema.js';
 import { badRequest, HttpError } from '../shared/http_errors.js';
+import { enforceUploadQuota } from '../shared/quotas.js';
+import { inTransaction } from '../db/transactions.js';
 import {
+  PASSED_THROUGH_TYPES,
+  reencodeImage,
+  UndecodableImage,
+  writeCard,
+} from './image_processing.js';
+import {
+  cardNameOf,
+  cardUrlOf,
   IMAGE_TYPES,
   MAX_FILE_BYTES,
   MAX_FILES_PER_UPLOAD,
@@ -22,7 +32,8 @@ const ACCEPTED_TEXT = 'JPEG, PNG, WebP, HEIC or GIF';
 
 interface StoredFile {
   storageName: string;
-  filePath: string;
+  /** The stored files: the image and, for a public one, its card. */
+  filePaths: string[];
   mimeType: string;
   sizeBytes: number;
 }
@@ -47,6 +58,40 @@ function multipartRefusal(error: unknown): HttpError | undefined {
 
 async function removeQuietly(filePath: string): Promise<void> {
   await fs.promises.rm(filePath, { force: true });
+}
+
+/**
+ * Moves one received image to its place: re-encoded without metadata, with a card beside a public
+ * one; HEIC as it came (see `PASSED_THROUGH_TYPES`). Answers the stored size; `file.filePaths`
+ * lists every file written, so that a failure can remove them.
+ */
+async function storeImage(
+  incoming: string,
+  file: { storageName: string; filePaths: string[]; mimeType: string },
+  visibility: UploadVisibility,
+  position: number,
+): Promise<number> {
+  const [target] = file.filePaths;
+  if ((await fs.promises.stat(incoming)).size === 0) throw badRequest(`File ${position} is empty`);
+  if (PASSED_THROUGH_TYPES.has(file.mimeType)) {
+    await fs.promises.copyFile(incoming, target);
+    return (await fs.promises.stat(target)).size;
+  }
+  let size: number;
+  try {
+    size = await reencodeImage(incoming, target, file.mimeType);
+  } catch (error) {
+    if (error instanceof UndecodableImage) {
+      throw badRequest(`File ${position} is not an image of an accepted kind (${ACCEPTED_TEXT})`);
+    }
+    throw error;
+  }
+  if (visibility === 'PUBLIC') {
+    const card = path.join(path.dirname(target), cardNameOf(file.storageName));
+    file.filePaths.push(card);
+    await writeCard(target, card);
+  }
+  return size;
 }
 
 /**
@@ -85,18 +130,22 @@ async function receiveImages(
       if (!type || !extension) {
         throw badRequest(`File ${position} is not an image of an accepted kind (${ACCEPTED_TEXT})`);
       }
-      const { size } = await fs.promises.stat(incoming);
-      if (size === 0) throw badRequest(`File ${position} is empty`);
       const storageName = `${randomUUID()}.${extension}`;
-      const filePath = path.join(target, storageName);
-      await fs.promises.rename(incoming, filePath);
+      const file: StoredFile = {
+        storageName,
+        filePaths: [path.join(target, storageName)],
+        mimeType: type.mime,
+        sizeBytes: 0,
+      };
+      stored.push(file);
+      file.sizeBytes = await storeImage(incoming, file, visibility, position);
+      await removeQuietly(incoming);
       incoming = undefined;
-      stored.push({ storageName, filePath, mimeType: type.mime, sizeBytes: size });
     }
   } catch (error) {
     await Promise.all([
       ...(incoming ? [removeQuietly(incoming)] : []),
-      ...stored.map((file) => removeQuietly(file.filePath)),
+      ...stored.flatMap((file) => file.filePaths.map(removeQuietly)),
     ]);
     throw multipartRefusal(error) ?? error;
   }
@@ -127,12 +176,18 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       created_at: at,
     }));
     try {
-      await ctx.db.insertInto('uploads').values(rows).execute();
+      await inTransaction(ctx.db, async (trx) => {
+        await enforceUploadQuota(ctx, trx, user.id, files);
+        await trx.insertInto('uploads').values(rows).execute();
+      });
     } catch (error) {
-      await Promise.all(files.map((file) => removeQuietly(file.filePath)));
+      await Promise.all(files.flatMap((file) => file.filePaths.map(removeQuietly)));
       throw error;
     }
-    return { urls: rows.map((row) => row.url) };
+    return {
+      urls: rows.map((row) => row.url),
+      files: rows.map((row) => ({ url: row.url, cardUrl: cardUrlOf(row.url) })),
+    };
   };
 
   app.post('/uploads', upload('PUBLIC'));

@@ -18,6 +18,20 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const PUBLIC_URL_PREFIX = '/uploads/';
 export const PRIVATE_URL_PREFIX = '/uploads/private/';
 
+/** Kinds whose card cannot be made here (see `PASSED_THROUGH_TYPES`): they have none. */
+const WITHOUT_CARD = /\.(heic|heif)$/;
+
+/** The card of a public image sits next to it, as "<name>.card.jpg". */
+export const cardNameOf = (storageName: string): string =>
+  `${storageName.replace(/\.[a-z]+$/, '')}.card.jpg`;
+
+/** The path of a public image's card, or null for private images and kinds without one. */
+export function cardUrlOf(url: string): string | null {
+  if (!url.startsWith(PUBLIC_URL_PREFIX) || url.startsWith(PRIVATE_URL_PREFIX)) return null;
+  if (WITHOUT_CARD.test(url)) return null;
+  return PUBLIC_URL_PREFIX + cardNameOf(url.slice(PUBLIC_URL_PREFIX.length));
+}
+
 /** The folders of the data directory that hold the files. */
 export function uploadFolders(dataDir: string) {
   const root = path.join(dataDir, 'uploads');

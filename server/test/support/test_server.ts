@@ -56,7 +56,10 @@ export interface TestServer {
 
 const senders = new WeakMap<FastifyInstance, RecordingOtpSender>();
 
-/** Settings of a test server: a fresh data folder, no web build, silent logs, generous address limits. */
+/**
+ * Settings of a test server: a fresh data folder, no web build, silent logs, generous address limits
+ * and per-user quotas (tests that check them set their own).
+ */
 export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const base = loadConfig({});
   return {
@@ -67,6 +70,13 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
     webRoot: path.join(dataDir, 'no-web-build'),
     logLevel: 'silent',
     rateLimit: { ...base.rateLimit, perAddress: 100_000 },
+    quotas: {
+      ...base.quotas,
+      jobsPerDay: 100_000,
+      serviceOrdersPerHour: 100_000,
+      chatMessagesPerMinute: 100_000,
+      uploadFilesPerDay: 100_000,
+    },
     ...overrides,
   };
 }

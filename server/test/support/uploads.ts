@@ -1,4 +1,5 @@
 /** Small real images and a helper that sends them as the application does, over the real socket. */
+import sharp from 'sharp';
 
 /** A 1×1 PNG. */
 export const PNG_BYTES = Buffer.from(
@@ -6,12 +7,19 @@ export const PNG_BYTES = Buffer.from(
   'base64',
 );
 
-/** The start of a JPEG (its marker bytes) followed by `size` bytes of filler. */
+/** A 4×2 JPEG. */
+export const JPEG_BYTES = Buffer.from(
+  '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAACAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCZAEuH/9k=',
+  'base64',
+);
+
+/** A real JPEG followed by filler up to `size` bytes (decoders stop at its end marker). */
 export const jpegOfSize = (size: number): Buffer =>
-  Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]),
-    Buffer.alloc(Math.max(0, size - 12)),
-  ]);
+  Buffer.concat([JPEG_BYTES, Buffer.alloc(Math.max(0, size - JPEG_BYTES.length))]);
+
+/** The pixels of an encoded image, to compare pictures whose files differ. */
+export const pixelsOf = (bytes: Buffer): Promise<Buffer> =>
+  sharp(bytes).ensureAlpha().raw().toBuffer();
 
 export interface UploadFile {
   name: string;
@@ -30,7 +38,14 @@ export async function uploadFiles(
   token: string | undefined,
   files: UploadFile[],
   options: { isPrivate?: boolean; field?: string } = {},
-): Promise<{ status: number; body: { urls?: string[]; message?: string | string[] } }> {
+): Promise<{
+  status: number;
+  body: {
+    urls?: string[];
+    files?: { url: string; cardUrl: string | null }[];
+    message?: string | string[];
+  };
+}> {
   const form = new FormData();
   for (const file of files) {
     form.append(

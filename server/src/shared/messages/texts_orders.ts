@@ -44,6 +44,11 @@ const statusWord = (status: string, language: 'az' | 'ru') =>
 export const ORDER_TEXTS: readonly MessageEntry[] = [
   { en: 'This order does not exist', az: 'Belə sifariş yoxdur', ru: 'Такого заказа нет' },
   {
+    en: 'The chat of this order is closed',
+    az: 'Bu sifarişin çatı bağlıdır',
+    ru: 'Чат этого заказа закрыт',
+  },
+  {
     en: 'Only the client can do "{action}" on this order',
     az: ({ action }) =>
       `Bu sifarişdə "${actionWord(action, 'az')}" addımını yalnız müştəri ata bilər`,

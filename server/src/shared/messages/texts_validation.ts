@@ -21,9 +21,14 @@ export const VALIDATION_TEXTS: readonly MessageEntry[] = [
   { en: 'must be six digits', az: 'altı rəqəm olmalıdır', ru: 'нужно ввести шесть цифр' },
   { en: 'is not a valid id', az: 'düzgün identifikator deyil', ru: 'неверный идентификатор' },
   {
-    en: 'must have at most 2 decimals',
-    az: 'vergüldən sonra ən çoxu 2 rəqəm ola bilər',
-    ru: 'не более двух знаков после запятой',
+    en: 'must be a whole number of qəpik (at most 2 decimals)',
+    az: 'tam qəpik olmalıdır (vergüldən sonra ən çoxu 2 rəqəm)',
+    ru: 'должно быть целым числом гяпиков (не более двух знаков после запятой)',
+  },
+  {
+    en: 'contains a broken character',
+    az: 'yararsız simvol var',
+    ru: 'содержит повреждённый символ',
   },
   { en: 'has the wrong format', az: 'formatı yanlışdır', ru: 'неверный формат' },
   { en: 'must be a text', az: 'mətn olmalıdır', ru: 'нужен текст' },

@@ -2,6 +2,7 @@ import { compileCatalog, render } from './catalog.js';
 import { FIELD_NAMES } from './field_names.js';
 import type { Language } from './languages.js';
 import { ACCOUNT_TEXTS } from './texts_accounts.js';
+import { LIMIT_TEXTS } from './texts_limits.js';
 import { MARKETPLACE_TEXTS } from './texts_marketplace.js';
 import { ORDER_TEXTS } from './texts_orders.js';
 import { SYSTEM_TEXTS } from './texts_system.js';
@@ -9,6 +10,7 @@ import { VALIDATION_TEXTS } from './texts_validation.js';
 
 export const MESSAGE_TEXTS = [
   ...ACCOUNT_TEXTS,
+  ...LIMIT_TEXTS,
   ...MARKETPLACE_TEXTS,
   ...ORDER_TEXTS,
   ...SYSTEM_TEXTS,

@@ -1,4 +1,4 @@
-import { russianCount } from './plurals.js';
+import { russianCount, type RussianForms } from './plurals.js';
 
 /**
  * The Azerbaijani ablative ("from") ending of a number as it is read aloud: the vowel of the last
@@ -30,17 +30,22 @@ export const joinedWith = (list: string, or: string) => list.replace(/ or (?=[^,
 /** The number at the start of a text such as "3 attempts" or "1 minute". */
 export const leadingNumber = (text: string): string => /^\d+/.exec(text)?.[0] ?? text;
 
-const isMinutes = (text: string) => /minute/.test(text);
+type TimeUnit = 'hour' | 'minute' | 'second';
 
-/** "5 seconds" or "2 minutes" as Azerbaijani says it ("5 saniyə", "2 dəqiqə"). */
-export const azDuration = (text: string) =>
-  `${leadingNumber(text)} ${isMinutes(text) ? 'dəqiqə' : 'saniyə'}`;
+const unitOf = (text: string): TimeUnit =>
+  /hour/.test(text) ? 'hour' : /minute/.test(text) ? 'minute' : 'second';
+
+const AZ_UNITS: Record<TimeUnit, string> = { hour: 'saat', minute: 'dəqiqə', second: 'saniyə' };
+
+/** "5 seconds", "2 minutes" or "3 hours" as Azerbaijani says it ("5 saniyə", "2 dəqiqə", "3 saat"). */
+export const azDuration = (text: string) => `${leadingNumber(text)} ${AZ_UNITS[unitOf(text)]}`;
+
+const RU_UNITS: Record<TimeUnit, RussianForms> = {
+  hour: { one: 'час', few: 'часа', many: 'часов' },
+  minute: { one: 'минуту', few: 'минуты', many: 'минут' },
+  second: { one: 'секунду', few: 'секунды', many: 'секунд' },
+};
 
 /** The same in the Russian accusative, after "через" or "подождите" ("1 минуту", "5 секунд"). */
 export const ruDuration = (text: string) =>
-  russianCount(
-    leadingNumber(text),
-    isMinutes(text)
-      ? { one: 'минуту', few: 'минуты', many: 'минут' }
-      : { one: 'секунду', few: 'секунды', many: 'секунд' },
-  );
+  russianCount(leadingNumber(text), RU_UNITS[unitOf(text)]);
