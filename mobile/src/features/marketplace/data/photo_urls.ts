@@ -1,9 +1,26 @@
+/** Public photos live under this path; identity documents under its "private/" part. */
+const publicPrefix = '/uploads/';
+const privatePrefix = '/uploads/private/';
+/** Kinds that the server keeps as they came, without a small copy. */
+const withoutSmallCopy = /\.(heic|heif)$/i;
+const smallSuffix = '.card.jpg';
+
 /**
- * The address of a photo's small variant, for cards and thumbnails; the full photo stays at `url`.
- * The server this application is built with keeps only the full photo, so the small variant is
- * the photo itself until the server makes card copies at upload: this is the one place to name
- * them then.
+ * The address of a photo's small copy, for cards and thumbnails: the server makes it at upload,
+ * beside the photo, as "<name>.card.jpg". A photo that has none (an identity document, a kind the
+ * server keeps as it came, an address of elsewhere) is its own small copy.
  */
 export function smallPhotoUrl(url: string): string {
-  return url;
+  const match = /^(https?:\/\/[^/]+)?(\/.*)$/i.exec(url);
+  const path = match?.[2];
+  if (
+    path === undefined ||
+    !path.startsWith(publicPrefix) ||
+    path.startsWith(privatePrefix) ||
+    withoutSmallCopy.test(path) ||
+    path.endsWith(smallSuffix)
+  ) {
+    return url;
+  }
+  return `${match?.[1] ?? ''}${path.replace(/\.[a-z0-9]+$/i, '')}${smallSuffix}`;
 }

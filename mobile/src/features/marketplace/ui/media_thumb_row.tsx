@@ -39,7 +39,10 @@ export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
             accessibilityLabel={t.openPhoto(index + 1, media.length)}
             onPress={() => setOpenAt(index)}
           >
-            <Thumbnail uri={resolveMediaUrl(smallPhotoUrl(entry), baseUrl)} size={size} />
+            <Thumbnail
+              uris={[resolveMediaUrl(smallPhotoUrl(entry), baseUrl), full[index] ?? '']}
+              size={size}
+            />
           </Pressable>
         ))}
       </ScrollView>
@@ -50,10 +53,15 @@ export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
   );
 }
 
-function Thumbnail({ uri, size }: { uri: string; size: number }) {
-  const [failed, setFailed] = useState(false);
+/**
+ * One thumbnail from the first of `uris` that loads: the small copy, then the full photo (a photo
+ * uploaded before the server made small copies has none); a broken-image square when none does.
+ */
+function Thumbnail({ uris, size }: { uris: readonly string[]; size: number }) {
+  const [tried, setTried] = useState(0);
   const square = { width: size, height: size };
-  if (failed) {
+  const uri = [...new Set(uris)][tried];
+  if (uri === undefined) {
     return (
       <View testID="broken-thumbnail" style={[styles.thumb, styles.broken, square]}>
         <MaterialCommunityIcons
@@ -70,7 +78,7 @@ function Thumbnail({ uri, size }: { uri: string; size: number }) {
       source={{ uri }}
       contentFit="cover"
       style={[styles.thumb, square]}
-      onError={() => setFailed(true)}
+      onError={() => setTried((n) => n + 1)}
     />
   );
 }
