@@ -16,12 +16,19 @@ export function useLiveUpdates(): void {
   const userId = signedInUser(useAuthState())?.id ?? null;
   useEffect(() => {
     if (userId === null) return;
-    const socket = openAuthedSocket(container.apiClient, container.tokenStorage, liveNamespace);
+    let open = true;
+    const socket = openAuthedSocket(
+      container.apiClient,
+      container.tokenStorage,
+      liveNamespace,
+      () => open,
+    );
     socket.on('change', (json: unknown) => {
       const change = liveChangeOf(json);
       if (change) applyLiveChange(container, change);
     });
     return () => {
+      open = false;
       socket.removeAllListeners();
       socket.disconnect();
     };

@@ -37,7 +37,7 @@ const renewals = () => server.requests.filter((r) => r.route === 'POST /api/v1/a
 
 function open(stored: Record<string, string>) {
   const { container } = testContainer({ serverUrl: server.url, stored });
-  client = openAuthedSocket(container.apiClient, container.tokenStorage, '/live');
+  client = openAuthedSocket(container.apiClient, container.tokenStorage, '/live', () => true);
   return { container, socket: client };
 }
 
@@ -78,4 +78,14 @@ test('every connection attempt reads the token stored at that moment', async () 
   await waitFor(() => expect(handshakes).toEqual(['A1', 'A9']));
   await waitFor(() => expect(socket.connected).toBe(true));
   expect(renewals()).toHaveLength(0);
+});
+
+test('a connection the server closes (an expired token) comes back with the token stored now', async () => {
+  accepted.add('A1').add('A3');
+  const { container, socket } = open({ access_token: 'A1', refresh_token: 'R1' });
+  await waitFor(() => expect(socket.connected).toBe(true));
+  await container.tokenStorage.save('A3', 'R3');
+  io.of('/live').disconnectSockets(true);
+  await waitFor(() => expect(handshakes).toEqual(['A1', 'A3']), { timeout: 5000 });
+  await waitFor(() => expect(socket.connected).toBe(true));
 });

@@ -10,10 +10,15 @@ import type { ApiClient } from './api_client';
  * renewed once through the API client and the socket connects again; a second refusal in a row
  * leaves it closed.
  */
+/** How long a socket waits before it connects again after the server closed the connection. */
+export const reconnectPauseMs = 1000;
+
 export function openAuthedSocket(
   apiClient: ApiClient,
   tokens: TokenStorage,
   namespace: string,
+  /** False once the caller has closed the socket: no reconnection is started then. */
+  wanted: () => boolean,
 ): Socket {
   const socket = io(`${serverOriginOf(apiClient.baseUrl)}${namespace}`, {
     transports: ['websocket'],
@@ -29,13 +34,21 @@ export function openAuthedSocket(
   socket.on('connect', () => {
     renewedSinceConnect = false;
   });
+  // A server that shuts down, or ends a connection whose token expired, closes it itself, and the
+  // client does not come back on its own after such a close: ask again, after a pause.
+  socket.on('disconnect', (reason) => {
+    if (reason !== 'io server disconnect') return;
+    setTimeout(() => {
+      if (wanted()) socket.connect();
+    }, reconnectPauseMs);
+  });
   socket.on('connect_error', () => {
     // While `active`, the client retries by itself (a lost network); otherwise the server
     // refused the handshake and nothing retries unless asked.
     if (socket.active || renewedSinceConnect) return;
     renewedSinceConnect = true;
     void apiClient.tryRefresh().then((renewed) => {
-      if (renewed) socket.connect();
+      if (renewed && wanted()) socket.connect();
     });
   });
   return socket;

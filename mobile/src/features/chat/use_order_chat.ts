@@ -15,8 +15,6 @@ export function chatSocketAddress(apiBaseUrl: string): string {
 
 const chatNamespace = '/chat';
 
-/** How long the chat waits before it connects again after the server closed the connection. */
-const reconnectPauseMs = 1000;
 
 /** The moment of a message, for ordering; a message without one counts as the newest. */
 function momentOf(message: ChatMessage): number {
@@ -88,7 +86,12 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
       }
       if (closed) return;
       // The token is read at every connection attempt; a refused one is renewed once.
-      const live = openAuthedSocket(container.apiClient, container.tokenStorage, chatNamespace);
+      const live = openAuthedSocket(
+        container.apiClient,
+        container.tokenStorage,
+        chatNamespace,
+        () => !closed,
+      );
       let connectedBefore = false;
       live.on('connect', () => {
         live.emit('join', { orderId });
@@ -102,14 +105,6 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
           );
         }
         connectedBefore = true;
-      });
-      // A server that shuts down closes the connections itself, and the client does not come
-      // back on its own after such a close: ask again, with a pause, until the screen closes.
-      live.on('disconnect', (reason) => {
-        if (reason !== 'io server disconnect') return;
-        setTimeout(() => {
-          if (!closed) live.connect();
-        }, reconnectPauseMs);
       });
       live.on('message', (json: unknown) => {
         if (closed) return;
