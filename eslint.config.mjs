@@ -92,8 +92,6 @@ export default tseslint.config(
             {
               target: `./${appSource}/l10n`,
               from: [`./${appSource}/features`, `./${appSource}/shell`, `./${appSource}/app`],
-              // The texts name every status, so they follow the status vocabulary.
-              except: ['./marketplace/data/models/statuses.ts'],
               message: 'l10n imports nothing from the features, the shell or the routes.',
             },
             {

@@ -2,6 +2,7 @@ import { bundleSizeBenchmark } from './src/bundle_size.js';
 import { chatLatencyBenchmark } from './src/chat_latency.js';
 import { journeysBenchmark } from './src/journeys.js';
 import { longListsBenchmark } from './src/long_lists.js';
+import { readerCostBenchmark } from './src/reader_cost.js';
 import { scalingBenchmark } from './src/scaling.js';
 import { serverCostBenchmark } from './src/server_cost.js';
 import { startupBenchmark } from './src/startup.js';
@@ -12,6 +13,7 @@ const BENCHMARKS: Record<string, () => Promise<void>> = {
   bundle: bundleSizeBenchmark,
   journeys: journeysBenchmark,
   lists: longListsBenchmark,
+  reader: readerCostBenchmark,
   server: serverCostBenchmark,
   chat: chatLatencyBenchmark,
   scaling: scalingBenchmark,

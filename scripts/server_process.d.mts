@@ -10,6 +10,8 @@ export interface ServerProcessOptions {
   logFile: string;
   /** Called with every line that the server writes to its standard output. */
   onLine?: (line: string) => void;
+  /** Options of the server's Node process, before its script (such as --cpu-prof). */
+  nodeArgs?: string[];
 }
 
 export interface ServerProcess {

@@ -95,7 +95,7 @@ async function waitUntilHealthy(url, port, child, output) {
  * its output to `logFile`, hands every line of its standard output to `onLine`, and resolves once it
  * answers its health check.
  */
-export async function startServerProcess({ env = {}, logFile, onLine }) {
+export async function startServerProcess({ env = {}, logFile, onLine, nodeArgs = [] }) {
   let port = 0;
   let url = '';
   mkdirSync(path.dirname(logFile), { recursive: true });
@@ -109,7 +109,7 @@ export async function startServerProcess({ env = {}, logFile, onLine }) {
 
   /** One server process on this port; a restart starts the next one with the same settings. */
   const launch = () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/src/main.ts'], {
       cwd: repoRoot,
       env: { ...process.env, HOST: '127.0.0.1', ...env, PORT: String(port) },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -43,10 +43,17 @@ export function ensureDependencies() {
 /** Exports the web app to mobile/dist when it is missing or older than its sources. */
 export function ensureWebBuild() {
   const index = join(root, 'mobile', 'dist', 'index.html');
-  const sources = ['src', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js']
+  const sources = [
+    'src',
+    'public',
+    'app.json',
+    'package.json',
+    'babel.config.js',
+    'metro.config.js',
+  ]
     .map((p) => join(root, 'mobile', p))
-    // The shared vocabulary is bundled into the app as well.
-    .concat(join(root, 'vocabulary'));
+    // The shared vocabulary is bundled into the app as well, and the page is finished by a script.
+    .concat(join(root, 'vocabulary'), join(root, 'scripts', 'preload_fonts.mjs'));
   const newestSource = Math.max(...sources.filter(existsSync).map(newestMtime));
   if (existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
   runOrExit('Building the web app', 'npm', ['run', 'build:web']);

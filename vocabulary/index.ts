@@ -62,3 +62,19 @@ export type VerificationStatus = (typeof verificationStatuses)[number];
 export function isOneOf<T extends readonly string[]>(list: T, value: unknown): value is T[number] {
   return typeof value === 'string' && (list as readonly string[]).includes(value);
 }
+
+/** An amount in AZN as whole qəpik, the unit in which the server stores and computes money. */
+export function qepikOf(azn: number): number {
+  return Math.round(azn * 100);
+}
+
+/** The marketplace's share of a price, in whole qəpik (half a qəpik rounds up). */
+export function commissionQepik(priceQepik: number, percent: number): number {
+  return Math.round((priceQepik * percent) / 100);
+}
+
+/** What the master keeps of a price in AZN after the commission, in AZN of whole qəpik. */
+export function keptAfterCommission(priceAzn: number, percent: number): number {
+  const price = qepikOf(priceAzn);
+  return (price - commissionQepik(price, percent)) / 100;
+}

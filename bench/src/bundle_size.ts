@@ -110,7 +110,9 @@ export async function bundleSizeBenchmark(): Promise<void> {
   printFigure('bundle.ours.gzip', kb(oursGzip), 'KiB');
   printFigure('bundle.floor.raw', kb(rawBytes(floor)), 'KiB');
   printFigure('bundle.floor.gzip', kb(floorGzip), 'KiB');
-  printRatio('bundle.gzip_ours_over_floor', oursGzip, floorGzip, 1.5);
+  // One floor build serves both floors: the bare one differs from the font-waiting one only in
+  // when it shows its screen, so both fetch the same scripts.
+  printRatio('bundle.gzip_ours_over_floor', oursGzip, floorGzip, 1.3);
   const oursAll = allScripts(oursWebDir);
   if (oursAll.length !== ours.length) {
     printFigure(
@@ -164,5 +166,5 @@ export async function bundleSizeBenchmark(): Promise<void> {
   const oursAndroid = android.get('ours');
   const floorAndroid = android.get('floor');
   if (oursAndroid && floorAndroid)
-    printRatio('bundle.android_ours_over_floor', oursAndroid, floorAndroid);
+    printRatio('bundle.android_ours_over_floor', oursAndroid, floorAndroid, 1.4);
 }

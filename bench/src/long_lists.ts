@@ -3,6 +3,7 @@ import { ApiRecorder, apiGet, signedInStorage, tapTab } from './app_session.js';
 import {
   launchChromium,
   openBenchPage,
+  type PageProbe,
   readProbe,
   waitForWatchedText,
   watchText,
@@ -109,6 +110,12 @@ interface ListRun {
   reachedLast: boolean;
 }
 
+/** The longest task that started between the tap and the frame of the tab's first content. */
+function longestTaskBetween(probe: PageProbe, from: number, to: number): number {
+  const tasks = probe.longTasks.filter((task) => task.start >= from && task.start <= to);
+  return Math.max(0, ...tasks.map((task) => task.duration));
+}
+
 async function measureFeed(
   browser: Browser,
   baseUrl: string,
@@ -164,7 +171,7 @@ async function measureFeed(
     return {
       coldFirstCardMs: cold.textAt ?? Number.NaN,
       tabFirstCardMs: selected.textAt - selected.inputAt,
-      tabLongestTaskMs: Math.max(0, ...afterTab.longTasks.map((task) => task.duration)),
+      tabLongestTaskMs: longestTaskBetween(afterTab, selected.inputAt, selected.textAt),
       scrollLongTasks: durations.length,
       scrollLongTasksOverGoal: durations.filter((ms) => ms > LONG_TASK_GOAL_MS).length,
       scrollLongestTaskMs: Math.max(0, ...durations),
@@ -224,10 +231,18 @@ export async function longListsBenchmark(): Promise<void> {
         'ms',
       );
       firstCard.set(side.name, tab.median);
+      const tabTask = summarize(mine.map((r) => r.tabLongestTaskMs));
       printSummary(
         `${name}.tab_selection_longest_task`,
         mine.map((r) => r.tabLongestTaskMs),
         'ms',
+      );
+      printFigure(
+        `${name}.tab_selection_longest_task_worst_run`,
+        tabTask.max,
+        tabTask.max <= LONG_TASK_GOAL_MS
+          ? `ms (goal ≤ ${LONG_TASK_GOAL_MS} from the tap to the first card)`
+          : `ms (goal ≤ ${LONG_TASK_GOAL_MS} from the tap to the first card: missed)`,
       );
       printSummary(
         `${name}.scroll_long_tasks`,

@@ -2,150 +2,55 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { DATABASE_FILE } from '@quorvel/server';
-import { printFigure, printHeading, printRatio, printSummary, repeat, summarize } from './stats.js';
-import { MarketSeed, removeDataDir, type SeedUser } from './seed.js';
+import { withEngines } from '../../scripts/engines.mjs';
+import { outDir } from './paths.js';
+import { MarketSeed, removeDataDir } from './seed.js';
+import { type FloorWork, sqliteFeedFloor, sqliteOrdersFloor } from './server_floor_sqlite.js';
+import { postgresFeedFloor, postgresOrdersFloor } from './server_floor_postgres.js';
 import { startBenchServer } from './server_process.js';
+import { printFigure, printHeading, printRatio, printSummary, repeat, summarize } from './stats.js';
 
-const CONNECTIONS = 20;
+const CONNECTIONS = 50;
 const RUN_SECONDS = 3;
-/** The floor loop runs this long per run, within a bound on its iterations. */
+/** The first page that the application asks for; a server without paging answers its whole list. */
+const PAGE_LIMIT = 30;
+/** What a browser says it accepts: the answers travel compressed where the server compresses. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+/** The goals: p99 under the load, and the server's time per request over its floor's. */
+const P99_GOAL_MS = 50;
+const OVER_FLOOR_GOAL = 2;
+/** The floor loop runs this long per run. */
 const FLOOR_RUN_MS = 1000;
-const FLOOR_MAX_ITERATIONS = 200_000;
-/** The list answers carry at most this many items, as the server's own limit. */
-const LIST_LIMIT = 200;
+const JWT_SECRET = 'the signing key that every benchmark process shares';
+/** The connections that the server keeps to PostgreSQL (its default), which the floor uses too. */
+const POSTGRES_CONNECTIONS = 10;
+/**
+ * BENCH_SERVER_CPU_PROF=1 writes a CPU profile of each benchmark server to bench/out/cpu-prof
+ * (open it in Chromium's DevTools), to see where the server's time goes.
+ */
+const profileArgs = (): string[] =>
+  process.env.BENCH_SERVER_CPU_PROF === '1'
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.join(outDir, 'cpu-prof')}`]
+    : [];
 
-type Statement = SQLite.Statement<unknown[], unknown>;
-
-/** The same rows that an endpoint reads, read directly and serialised: the floor of its work. */
-interface FloorWork {
-  name: string;
-  /** Returns the serialised answer. */
-  run(): string;
-}
-
-const ids = (rows: unknown[], key: string): string =>
-  JSON.stringify([...new Set(rows.map((row) => (row as Record<string, unknown>)[key]))]);
-
-function feedFloor(sqlite: SQLite.Database, master: SeedUser): FloorWork {
-  const jobs: Statement = sqlite.prepare(
-    `select * from jobs where status = 'ACTIVE'
-       and category_id in (select category_id from master_categories where master_id = ?)
-     order by created_at desc, id desc limit ${LIST_LIMIT}`,
-  );
-  const images: Statement = sqlite.prepare(
-    `select job_images.job_id, uploads.url from job_images
-       join uploads on uploads.id = job_images.upload_id
-     where job_images.job_id in (select value from json_each(?))
-     order by job_images.job_id, job_images.sort_order`,
-  );
-  const bids: Statement = sqlite.prepare(
-    `select * from bids where job_id in (select value from json_each(?))
-       and status in ('ACTIVE', 'ACCEPTED') order by created_at`,
-  );
-  const categories: Statement = sqlite.prepare(
-    'select * from categories where id in (select value from json_each(?))',
-  );
-  const users: Statement = sqlite.prepare(
-    `select users.id, users.first_name, users.last_name, users.avatar_url, users.phone, users.role,
-       master_profiles.rating_sum, master_profiles.rating_count,
-       master_profiles.id_verification_status, master_profiles.completed_orders
-     from users left join master_profiles on master_profiles.user_id = users.id
-     where users.id in (select value from json_each(?))`,
-  );
-  return {
-    name: 'feed',
-    run() {
-      const jobRows = jobs.all(master.id);
-      const jobIds = ids(jobRows, 'id');
-      return JSON.stringify({
-        jobs: jobRows,
-        images: images.all(jobIds),
-        bids: bids.all(jobIds),
-        categories: categories.all(ids(jobRows, 'category_id')),
-        users: users.all(ids(jobRows, 'client_id')),
-      });
-    },
-  };
-}
-
-function ordersFloor(sqlite: SQLite.Database, client: SeedUser): FloorWork {
-  const orders: Statement = sqlite.prepare(
-    `select * from orders where client_id = ? or master_id = ?
-     order by created_at desc, id desc limit ${LIST_LIMIT}`,
-  );
-  const inList = (sql: string): Statement => sqlite.prepare(sql);
-  const jobs = inList(
-    `select id, title, district, address_full, status from jobs
-     where id in (select value from json_each(?))`,
-  );
-  const jobImages = inList(
-    `select job_images.job_id, uploads.url from job_images
-       join uploads on uploads.id = job_images.upload_id
-     where job_images.job_id in (select value from json_each(?)) order by job_images.sort_order`,
-  );
-  const bids = inList(
-    `select id, comment, duration_estimate, materials_cost, travel_cost, warranty_days from bids
-     where id in (select value from json_each(?))`,
-  );
-  const services = inList(
-    `select id, title, description, price from services
-     where id in (select value from json_each(?))`,
-  );
-  const history = inList(
-    `select order_id, from_status, to_status, created_at from order_status_history
-     where order_id in (select value from json_each(?)) order by seq`,
-  );
-  const reviews = inList(
-    `select order_id, author_id, target_id, rating, text, created_at from reviews
-     where order_id in (select value from json_each(?)) order by created_at`,
-  );
-  const media = inList(
-    `select order_completion_media.order_id, uploads.url from order_completion_media
-       join uploads on uploads.id = order_completion_media.upload_id
-     where order_completion_media.order_id in (select value from json_each(?))
-     order by order_completion_media.sort_order`,
-  );
-  const users = inList(
-    `select users.id, users.first_name, users.last_name, users.avatar_url, users.phone, users.role,
-       master_profiles.rating_sum, master_profiles.rating_count,
-       master_profiles.id_verification_status, master_profiles.completed_orders
-     from users left join master_profiles on master_profiles.user_id = users.id
-     where users.id in (select value from json_each(?))`,
-  );
-  return {
-    name: 'orders',
-    run() {
-      const orderRows = orders.all(client.id, client.id) as Record<string, unknown>[];
-      const orderIds = ids(orderRows, 'id');
-      const jobIds = ids(orderRows, 'job_id');
-      const parties = JSON.stringify([
-        ...new Set(orderRows.flatMap((row) => [row.client_id, row.master_id])),
-      ]);
-      return JSON.stringify({
-        orders: orderRows,
-        jobs: jobs.all(jobIds),
-        jobImages: jobImages.all(jobIds),
-        bids: bids.all(ids(orderRows, 'bid_id')),
-        services: services.all(ids(orderRows, 'service_id')),
-        history: history.all(orderIds),
-        reviews: reviews.all(orderIds),
-        media: media.all(orderIds),
-        users: users.all(parties),
-      });
-    },
-  };
-}
-
-/** Milliseconds per iteration of the floor's work, over about a second. */
-function floorTimePerRequest(work: FloorWork): number {
+/**
+ * Milliseconds per answer of the floor's work: every worker (one per database connection) runs it
+ * over and over for about a second, all at once; the elapsed time over the answers they made.
+ */
+async function floorTimePerRequest(workers: FloorWork[]): Promise<number> {
   const started = performance.now();
-  let iterations = 0;
-  while (iterations < FLOOR_MAX_ITERATIONS && performance.now() - started < FLOOR_RUN_MS) {
-    work.run();
-    iterations += 1;
-  }
-  return (performance.now() - started) / iterations;
+  let answers = 0;
+  await Promise.all(
+    workers.map(async (work) => {
+      while (performance.now() - started < FLOOR_RUN_MS) {
+        await work.run();
+        answers += 1;
+      }
+    }),
+  );
+  return (performance.now() - started) / answers;
 }
 
 /**
@@ -185,19 +90,26 @@ interface EndpointCase {
   name: string;
   path: string;
   token: string;
-  floor: FloorWork;
+  /** The floor's workers for a page of `limit` rows. */
+  floor(limit: number): FloorWork[];
 }
 
-async function measureCase(baseUrl: string, endpoint: EndpointCase): Promise<void> {
-  const url = baseUrl + endpoint.path;
-  const headers = { authorization: `Bearer ${endpoint.token}` };
+async function measureCase(engine: string, baseUrl: string, endpoint: EndpointCase): Promise<void> {
+  const url = `${baseUrl}${endpoint.path}?limit=${PAGE_LIMIT}`;
+  const headers = {
+    authorization: `Bearer ${endpoint.token}`,
+    'accept-encoding': ACCEPT_ENCODING,
+  };
   const answer = await fetch(url, { headers });
   if (!answer.ok) throw new Error(`${endpoint.path} answered ${answer.status}`);
   const body = await answer.text();
   const items = (JSON.parse(body) as unknown[]).length;
-  printFigure(`server.${endpoint.name}.items`, items, 'items');
-  printFigure(`server.${endpoint.name}.answer_bytes`, Buffer.byteLength(body), 'B');
-  printFigure(`server.${endpoint.name}.floor_bytes`, Buffer.byteLength(endpoint.floor.run()), 'B');
+  // The floor reads as many rows as the server answered: a page, or the whole list before paging.
+  const workers = endpoint.floor(items);
+  const name = `server.${engine}.${endpoint.name}`;
+  printFigure(`${name}.items`, items, 'items');
+  printFigure(`${name}.answer_bytes`, Buffer.byteLength(body), 'B');
+  printFigure(`${name}.floor_bytes`, Buffer.byteLength(await workers[0].run()), 'B');
 
   const runs = await repeat(async () => {
     const result = await autocannon({
@@ -210,16 +122,14 @@ async function measureCase(baseUrl: string, endpoint: EndpointCase): Promise<voi
       throw new Error(`${endpoint.path}: ${result.non2xx} error answers, ${result.errors} errors`);
     }
     const perSecond = result.requests.total / result.duration;
-    const floorMs = floorTimePerRequest(endpoint.floor);
     return {
       perSecond,
       serverMs: 1000 / perSecond,
       p50: result.latency.p50,
       p99: result.latency.p99,
-      floorMs,
+      floorMs: await floorTimePerRequest(workers),
     };
   });
-  const name = `server.${endpoint.name}`;
   printSummary(
     `${name}.requests_per_second`,
     runs.map((r) => r.perSecond),
@@ -230,10 +140,14 @@ async function measureCase(baseUrl: string, endpoint: EndpointCase): Promise<voi
     runs.map((r) => r.p50),
     'ms',
   );
-  printSummary(
+  const p99 = printSummary(
     `${name}.latency_p99`,
     runs.map((r) => r.p99),
     'ms',
+  );
+  printFigure(
+    `${name}.latency_p99_goal`,
+    p99.median <= P99_GOAL_MS ? `≤ ${P99_GOAL_MS} ms: met` : `≤ ${P99_GOAL_MS} ms: missed`,
   );
   const server = printSummary(
     `${name}.server_time_per_request`,
@@ -245,40 +159,97 @@ async function measureCase(baseUrl: string, endpoint: EndpointCase): Promise<voi
     runs.map((r) => r.floorMs),
     'ms',
   );
-  printRatio(`${name}.server_over_floor`, server.median, floor.median, 3);
-  const perRun = runs.map((r) => r.serverMs / r.floorMs);
-  const spread = summarize(perRun);
+  printRatio(`${name}.server_over_floor`, server.median, floor.median, OVER_FLOOR_GOAL);
+  const spread = summarize(runs.map((r) => r.serverMs / r.floorMs));
   printFigure(
     `${name}.server_over_floor_per_run`,
     `${spread.median.toFixed(2)} x (min ${spread.min.toFixed(2)}, max ${spread.max.toFixed(2)})`,
   );
 }
 
-/** Benchmark 5: the feed and the orders list under 20 connections, against reading the same rows. */
-export async function serverCostBenchmark(): Promise<void> {
-  printHeading(`Server cost against its floor (${CONNECTIONS} connections, loopback)`);
-  const seeded = await seedMarketplace();
-  const server = await startBenchServer({ dataDir: seeded.dataDir, name: 'server-cost' });
+type Seeded = Awaited<ReturnType<typeof seedMarketplace>>;
+
+async function onSqlite(seeded: Seeded): Promise<void> {
+  const server = await startBenchServer({
+    dataDir: seeded.dataDir,
+    name: 'server-cost-sqlite',
+    nodeArgs: profileArgs(),
+  });
   const sqlite = new SQLite(path.join(seeded.dataDir, DATABASE_FILE), { readonly: true });
   try {
     const cases: EndpointCase[] = [
       {
-        name: 'feed_500_jobs',
+        name: 'feed_first_page',
         path: '/api/v1/jobs/feed',
         token: seeded.tokens.feed,
-        floor: feedFloor(sqlite, seeded.feedMaster),
+        floor: (limit) => [sqliteFeedFloor(sqlite, seeded.feedMaster, limit)],
       },
       {
-        name: 'orders_200',
+        name: 'orders_first_page',
         path: '/api/v1/orders',
         token: seeded.tokens.orders,
-        floor: ordersFloor(sqlite, seeded.orderClient),
+        floor: (limit) => [sqliteOrdersFloor(sqlite, seeded.orderClient, limit)],
       },
     ];
-    for (const endpoint of cases) await measureCase(server.url, endpoint);
+    for (const endpoint of cases) await measureCase('sqlite', server.url, endpoint);
   } finally {
     sqlite.close();
     await server.stop();
-    removeDataDir(seeded.dataDir);
   }
+}
+
+async function onPostgres(seeded: Seeded, databaseUrl: string): Promise<void> {
+  const server = await startBenchServer({
+    dataDir: seeded.dataDir,
+    name: 'server-cost-postgres',
+    env: { DATABASE_URL: databaseUrl, JWT_SECRET },
+    nodeArgs: profileArgs(),
+  });
+  const clients = Array.from(
+    { length: POSTGRES_CONNECTIONS },
+    () => new pg.Client({ connectionString: databaseUrl }),
+  );
+  try {
+    await Promise.all(clients.map((client) => client.connect()));
+    const cases: EndpointCase[] = [
+      {
+        name: 'feed_first_page',
+        path: '/api/v1/jobs/feed',
+        token: seeded.tokens.feed,
+        floor: (limit) => clients.map((c) => postgresFeedFloor(c, seeded.feedMaster, limit)),
+      },
+      {
+        name: 'orders_first_page',
+        path: '/api/v1/orders',
+        token: seeded.tokens.orders,
+        floor: (limit) => clients.map((c) => postgresOrdersFloor(c, seeded.orderClient, limit)),
+      },
+    ];
+    for (const endpoint of cases) await measureCase('postgres', server.url, endpoint);
+  } finally {
+    await Promise.all(clients.map((client) => client.end()));
+    await server.stop();
+  }
+}
+
+/**
+ * Benchmark: the first page of the feed and of the orders list under 50 connections, on SQLite and
+ * on PostgreSQL, each against reading the same rows with prepared statements, in the same run.
+ */
+export async function serverCostBenchmark(): Promise<void> {
+  printHeading(`Server cost against its floor (${CONNECTIONS} connections, loopback)`);
+  const onFile = await seedMarketplace();
+  try {
+    await onSqlite(onFile);
+  } finally {
+    removeDataDir(onFile.dataDir);
+  }
+  await withEngines(async ({ databaseUrl }) => {
+    const seeded = await seedMarketplace({ databaseUrl, jwtSecret: JWT_SECRET });
+    try {
+      await onPostgres(seeded, databaseUrl);
+    } finally {
+      removeDataDir(seeded.dataDir);
+    }
+  });
 }

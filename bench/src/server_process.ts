@@ -21,6 +21,8 @@ export interface BenchServerOptions {
   name: string;
   /** More settings, such as DATABASE_URL and REDIS_URL for several processes on one database. */
   env?: Record<string, string>;
+  /** Options of the server's Node process, such as --cpu-prof. */
+  nodeArgs?: string[];
 }
 
 /**
@@ -41,6 +43,7 @@ export async function startBenchServer(options: BenchServerOptions): Promise<Ben
       ...options.env,
     },
     logFile: path.join(outDir, `server-${options.name}.log`),
+    nodeArgs: options.nodeArgs,
   });
   const pid = server.pid;
   if (pid === undefined) {

@@ -51,7 +51,7 @@ test('a master tops up, buys a plan, and finds the purchase in his wallet', asyn
   await screenshot(page, 'account-journey-subscription-en');
 
   // The wallet shows the deduction once it is fetched again: a fresh start of the application.
-  await page.reload();
+  await page.goto('/'); // a fresh start: a reload would stay where it is
   await expectPath(page, '/master');
   await openProfileEntry(page, 'Balance', '/wallet');
   await expect(shownText(page, '20.50 AZN')).toBeVisible();
@@ -97,7 +97,7 @@ test('a master sends two document photos; once approved he is a verified master 
     'is now a verified master',
   );
 
-  await page.reload();
+  await page.goto('/'); // a fresh start: a reload would stay where it is
   await expectPath(page, '/master');
   await openProfileEntry(page, 'ID verification', '/verification');
   await expect(shownText(page, 'Verified master ✓')).toBeVisible();

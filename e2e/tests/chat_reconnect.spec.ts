@@ -1,10 +1,11 @@
-import type { Page, WebSocket } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   orderBetween,
   registerThroughApi,
   storeSession,
   type ApiAccount,
 } from '../support/api_accounts.js';
+import { nextJoin } from '../support/chat_join.js';
 import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
@@ -33,31 +34,6 @@ async function sendChat(page: Page, text: string): Promise<void> {
 /** The bubbles of the other party, or of oneself, that carry the text. */
 function bubbles(page: Page, testId: 'own-message' | 'other-message', text: string) {
   return page.getByTestId(testId).filter({ visible: true }).filter({ hasText: text });
-}
-
-const isJoin = (payload: string | Buffer) =>
-  typeof payload === 'string' && payload.includes('"join"');
-
-/**
- * Resolves once the page joins an order's chat on a new live connection. While the server is down
- * the page opens connections that fail; only the one that joins counts.
- */
-function nextJoin(page: Page, timeoutMs = 40_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      page.off('websocket', watch);
-      reject(new Error(`No new join of the chat within ${timeoutMs} ms`));
-    }, timeoutMs);
-    function watch(socket: WebSocket) {
-      socket.on('framesent', ({ payload }) => {
-        if (!isJoin(payload)) return;
-        clearTimeout(timer);
-        page.off('websocket', watch);
-        resolve();
-      });
-    }
-    page.on('websocket', watch);
-  });
 }
 
 test('the chat reconnects after a server restart and delivers each new message once', async ({

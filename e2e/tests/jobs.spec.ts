@@ -187,7 +187,8 @@ const ui: Record<LanguageCode, Record<string, string>> = {
     post: 'Post the job',
     back: 'Back',
     masters: 'Masters',
-    services: 'My services',
+    services: 'Services',
+    discard: 'Discard',
     order: 'Order',
     cancel: 'Cancel',
     price: 'Your price (AZN)',
@@ -203,7 +204,8 @@ const ui: Record<LanguageCode, Record<string, string>> = {
     post: 'Разместить объявление',
     back: 'Назад',
     masters: 'Мастера',
-    services: 'Мои услуги',
+    services: 'Услуги',
+    discard: 'Удалить',
     order: 'Заказать',
     cancel: 'Отмена',
     price: 'Ваша цена (AZN)',
@@ -219,7 +221,8 @@ const ui: Record<LanguageCode, Record<string, string>> = {
     post: 'Elanı yerləşdir',
     back: 'Geri',
     masters: 'Ustalar',
-    services: 'Xidmətlərim',
+    services: 'Xidmətləri',
+    discard: 'Sil',
     order: 'Sifariş ver',
     cancel: 'İmtina',
     price: 'Qiymətiniz (AZN)',
@@ -299,7 +302,9 @@ test('the job screens in English, Russian and Azerbaijani', async ({
       client.page.getByRole('button', { name: t.category, exact: true }),
     ).toHaveAccessibleDescription(leakRepair[code]);
     await screenshot(client.page, `jobs-create-photos-${code}`);
+    // Leaving the half-filled form asks first.
     await back(client.page);
+    await client.page.getByRole('dialog').getByRole('button', { name: t.discard }).click();
 
     // His job with the master's offer.
     await shownText(client.page, 'Mətbəxdə kran damcılayır').click();

@@ -378,7 +378,7 @@ test('the service form: the category from its picker, the texts and Save', async
   await tabTo(page, field(page, 'Title'));
   await page.keyboard.type('Tap replacement');
   await typeInTabOrder(page, [
-    ['Job description', 'Old tap out, new tap in'],
+    ['Service description', 'Old tap out, new tap in'],
     ['Price (AZN)', '25,5'],
   ]);
   await tabTo(page, button(page, 'Save'));

@@ -82,7 +82,7 @@ const words = {
     jobTitle: 'Order',
     chooseMaster: 'Choose this master',
     bidConfirmed: 'Confirmed',
-    noOffers: 'No notifications',
+    noOffers: 'No offers yet',
     masterTitle: 'Master',
     reviews: 'Reviews',
     order: 'Order',
@@ -164,7 +164,7 @@ const words = {
     jobTitle: 'Заказ',
     chooseMaster: 'Выбрать этого мастера',
     bidConfirmed: 'Подтверждён',
-    noOffers: 'Уведомлений нет',
+    noOffers: 'Предложений пока нет',
     masterTitle: 'Мастер',
     reviews: 'Отзывы',
     order: 'Заказать',
@@ -246,7 +246,7 @@ const words = {
     jobTitle: 'Sifariş',
     chooseMaster: 'Bu ustanı seç',
     bidConfirmed: 'Təsdiqləndi',
-    noOffers: 'Bildiriş yoxdur',
+    noOffers: 'Hələ təklif yoxdur',
     masterTitle: 'Usta',
     reviews: 'Rəylər',
     order: 'Sifariş ver',
@@ -711,7 +711,7 @@ for (const code of languages) {
 
     // Each failure on a fresh start, so that nothing of the screen is cached.
     const fresh = (tab?: string) => async () => {
-      await page.reload();
+      await page.goto('/'); // a fresh start: a reload would stay where it is
       await expect(page).toHaveURL(/\/client$/);
       if (tab) await page.getByRole('tab', { name: tab, exact: true }).click();
     };
@@ -827,7 +827,7 @@ for (const code of languages) {
 
     // The pushed screens when their call fails, each opened afresh from the home.
     const fromHome = (tab: string | null, title: string) => async () => {
-      await page.reload();
+      await page.goto('/'); // a fresh start: a reload would stay where it is
       await expect(page).toHaveURL(/\/client$/);
       if (tab) await page.getByRole('tab', { name: tab, exact: true }).click();
       await shownText(page, title).click();

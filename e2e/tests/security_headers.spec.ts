@@ -5,6 +5,7 @@ import {
   storeSession,
 } from '../support/api_accounts.js';
 import { type Someone, uploadPhotos } from '../support/api_world.js';
+import { nextJoin } from '../support/chat_join.js';
 import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
 
@@ -60,8 +61,10 @@ test('the web app runs under its content security policy: fonts, pictures and th
   // The chat's socket reaches this origin and carries the other party's message.
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
   await shownText(page, 'Leaking kitchen tap').click();
+  const joined = nextJoin(page);
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByTestId('chat-input').filter({ visible: true })).toBeVisible();
+  await joined;
   await postChatMessage(server, master, orderId, 'On my way');
   await expect(
     page.getByTestId('other-message').filter({ visible: true }).filter({ hasText: 'On my way' }),

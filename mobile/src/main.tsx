@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,6 +30,19 @@ function useWebThemeTransition(): void {
       '* { transition: background-color 200ms linear, border-color 200ms linear, color 200ms linear; }';
     document.head.appendChild(style);
     return () => style.remove();
+  }, []);
+}
+
+/**
+ * Starts loading the icon font without holding the first screen for it: each icon draws itself
+ * once the font is there (the web build's page preloads it), and a font that never comes leaves
+ * every screen usable without its icons.
+ */
+function useIconFont(): void {
+  useEffect(() => {
+    loadAsync(MaterialCommunityIcons.font).catch(() => {
+      // The screens work without icons; nothing to tell the user.
+    });
   }, []);
 }
 
@@ -74,7 +87,7 @@ export function QuorvelApp({ container: given, children, withRedirect = true }: 
   const [container] = useState(() => given ?? buildContainer());
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
-  const [fontsLoaded] = useFonts(MaterialCommunityIcons.font);
+  useIconFont();
   useWebThemeTransition();
   useEffect(() => container.authStore.getState().ensureBuilt(), [container]);
 
@@ -88,7 +101,7 @@ export function QuorvelApp({ container: given, children, withRedirect = true }: 
       <QueryClientProvider client={container.queryClient}>
         <LanguageScope>
           <PaperProvider theme={theme} settings={paperSettings}>
-            {fontsLoaded ? content : null}
+            {content}
             <DialogHost />
             <SnackbarHost />
           </PaperProvider>

@@ -3,6 +3,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { QuorvelApp } from '@/main';
 import type { AppContainer } from '@/core/state/app_container';
+import { AppStack } from '@/shell/app_stack';
+import { privateScreenNames } from '@/shell/app_router';
 import { buildContainer } from '@/shell/build_container';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
 import { noPushPlatform, type PushPlatform } from '@/features/notifications/push/push_platform';
@@ -16,6 +18,8 @@ export interface TestContainerOptions {
   deviceLanguages?: string[];
   /** The device's push service: none unless a test gives one. */
   pushPlatform?: PushPlatform;
+  /** The URL the application was opened with (a reload, a link); none by default. */
+  launchUrl?: string | null;
 }
 
 /** A container on an in-memory secure store, talking to a local test server. */
@@ -29,6 +33,7 @@ export function testContainer(options: TestContainerOptions = {}): {
     serverAddress: options.serverUrl ?? 'http://127.0.0.1:9',
     deviceLanguages: () => options.deviceLanguages ?? ['en-US'],
     pushPlatform: options.pushPlatform ?? noPushPlatform,
+    launchUrl: options.launchUrl ?? null,
   });
   return { container, store };
 }
@@ -36,7 +41,10 @@ export function testContainer(options: TestContainerOptions = {}): {
 export interface RenderScreenOptions {
   container: AppContainer;
   initialUrl?: string;
-  /** Applies the sign-in redirect, as the application does. Off by default: one screen alone. */
+  /**
+   * Runs the application's own navigator and sign-in redirect. Off by default: one screen alone,
+   * shown whatever the sign-in state.
+   */
   withRedirect?: boolean;
 }
 
@@ -48,10 +56,17 @@ export function renderScreen(
   routes: Record<string, ComponentType>,
   { container, initialUrl = '/', withRedirect = false }: RenderScreenOptions,
 ) {
+  const privateScreens = privateScreenNames.filter(
+    (name) => name in routes || `${name}/index` in routes,
+  );
   function Layout() {
     return (
       <QuorvelApp container={container} withRedirect={withRedirect}>
-        <Stack screenOptions={{ headerShown: false }} />
+        {withRedirect ? (
+          <AppStack privateScreens={privateScreens} />
+        ) : (
+          <Stack screenOptions={{ headerShown: false }} />
+        )}
       </QuorvelApp>
     );
   }

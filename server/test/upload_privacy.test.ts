@@ -8,7 +8,7 @@ import { CARD_WIDTH } from '../src/uploads/image_processing.js';
 import { LEFTOVER_AGE_MS, removeLeftoverUploads } from '../src/uploads/cleanup.js';
 import { testConfig, startServer, type TestServer } from './support/test_server.js';
 import { newClient, postJob } from './support/fixtures.js';
-import { PNG_BYTES, uploadFiles } from './support/uploads.js';
+import { PNG_BYTES, TURNED_HEIC_BYTES, uploadFiles } from './support/uploads.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -72,6 +72,42 @@ describe('uploaded photos', () => {
     // The job carries the cards beside its photos.
     const job = await postJob(server, client, { images: [file.url] });
     expect(job).toMatchObject({ images: [file.url], imageCards: [file.cardUrl] });
+  });
+
+  it('in HEIC are stored as upright JPEGs without metadata, with a card', async () => {
+    const client = await newClient(server);
+    expect(TURNED_HEIC_BYTES.includes(Buffer.from('GPS of the client home'))).toBe(true);
+    const answer = await uploadFiles(server.baseUrl, client.token, [
+      { name: 'IMG_0001.HEIC', type: 'image/heic', bytes: TURNED_HEIC_BYTES },
+    ]);
+    expect(answer.status).toBe(200);
+    const [file] = answer.body.files ?? [];
+    expect(file.url).toMatch(/^\/uploads\/[0-9a-f-]{36}\.jpg$/);
+    expect(file.cardUrl).toMatch(/^\/uploads\/[0-9a-f-]{36}\.card\.jpg$/);
+    const row = await server.app.ctx.db
+      .selectFrom('uploads')
+      .select(['mime_type', 'size_bytes'])
+      .where('url', '=', file.url)
+      .executeTakeFirstOrThrow();
+
+    const served = await fetch(`${server.baseUrl}${file.url}`);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const stored = Buffer.from(await served.arrayBuffer());
+    expect(row).toEqual({ mime_type: 'image/jpeg', size_bytes: stored.length });
+    const after = await sharp(stored).metadata();
+    expect(after).toMatchObject({ format: 'jpeg', width: 64, height: 128 });
+    expect([after.orientation, after.exif, after.xmp]).toEqual([undefined, undefined, undefined]);
+    expect(stored.includes(Buffer.from('GPS of the client home'))).toBe(false);
+    // Turned once, by the file's own rotation: red on top, blue at the bottom.
+    const { data } = await sharp(stored).raw().toBuffer({ resolveWithObject: true });
+    const colourAt = (x: number, y: number) => {
+      const [red, , blue] = data.subarray((y * 64 + x) * 3, (y * 64 + x) * 3 + 3);
+      return red > blue ? 'red' : 'blue';
+    };
+    expect([colourAt(32, 8), colourAt(32, 120)]).toEqual(['red', 'blue']);
+
+    const card = await sharp(await fetchBytes(file.cardUrl as string)).metadata();
+    expect(card).toMatchObject({ format: 'jpeg', width: 64, height: 128 });
   });
 
   it('cannot carry a page: a PNG with HTML appended is served as a sandboxed picture only', async () => {

@@ -12,6 +12,7 @@ import {
   pixelsOf,
   PNG_BYTES,
   png,
+  TURNED_HEIC_BYTES,
   uploadFiles,
   type UploadFile,
 } from './support/uploads.js';
@@ -85,6 +86,14 @@ describe('POST /uploads', () => {
       name: 'an HTML page declared as PNG',
       files: () => [
         { name: 'x.png', type: 'image/png', bytes: Buffer.from('<html><script>1</script></html>') },
+      ],
+      status: 400,
+    },
+    {
+      name: 'a HEIC cut short',
+      files: () => [
+        png(),
+        { name: 'cut.heic', type: 'image/heic', bytes: TURNED_HEIC_BYTES.subarray(0, 400) },
       ],
       status: 400,
     },

@@ -1,10 +1,10 @@
-import { Stack } from 'expo-router';
 import { QuorvelApp } from '@/main';
+import { AppStack } from '@/shell/app_stack';
 
 export default function RootLayout() {
   return (
     <QuorvelApp>
-      <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }} />
+      <AppStack />
     </QuorvelApp>
   );
 }

@@ -1,6 +1,6 @@
 import { AuthUser } from '@/features/auth/data/auth_user';
 import type { AuthState } from '@/features/auth/providers/auth_provider';
-import { matchRoute, redirect } from './app_router';
+import { locationOfUrl, matchRoute, mayVisit, redirect } from './app_router';
 
 const user = (role: string) =>
   AuthUser.fromJson({ id: '1', phone: '+994501234567', role, firstName: 'A', lastName: 'B' });
@@ -47,4 +47,27 @@ test.each([
 test('a location that matches no route', () => {
   expect(matchRoute('/orders')).toBeNull();
   expect(matchRoute('/orders/5/chat/x')).toBeNull();
+});
+
+test.each<[string, string | null, string, boolean]>([
+  ['nobody may see the welcome screen', null, '/', true],
+  ['nobody may not see an order', null, '/orders/5', false],
+  ['a client may see an order', 'CLIENT', '/orders/5?tab=chat', true],
+  ["a client may not see a master's wallet", 'CLIENT', '/wallet', false],
+  ["a master may not see the client's job form", 'MASTER', '/client/create-job', false],
+  ['a master may see his categories', 'MASTER', '/master/categories', true],
+  ['a signed-in user is kept off login', 'MASTER', '/login', false],
+  ['nobody may see a location that matches no route', 'CLIENT', '/nowhere', false],
+])('%s', (_name, role, location, expected) => {
+  expect(mayVisit(role ? user(role) : null, location)).toBe(expected);
+});
+
+test.each<[string | null, string | null]>([
+  ['http://127.0.0.1:8080/orders/5?x=1#top', '/orders/5?x=1'],
+  ['https://quorvel.az', '/'],
+  ['quorvel://orders/5/chat', '/orders/5/chat'],
+  ['', null],
+  [null, null],
+])('the launch URL %j asks for %j', (url, location) => {
+  expect(locationOfUrl(url)).toBe(location);
 });

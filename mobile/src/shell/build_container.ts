@@ -1,12 +1,17 @@
+import { getLinkingURL } from 'expo-linking';
 import type { AppContainer } from '@/core/state/app_container';
 import { ApiClient } from '@/core/api/api_client';
 import { apiBasePath, serverAddress } from '@/core/config/server_address';
 import type { KeyValueStore } from '@/core/storage/key_value_store';
 import { createSecureStore } from '@/core/storage/secure_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { createLocaleStore, deviceLanguageCodes } from '@/core/locale/locale_provider';
+import {
+  createLocaleStore,
+  deviceLanguageCodes,
+  resolveDeviceLanguage,
+} from '@/core/locale/locale_provider';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
-import { createAuthStore } from '@/features/auth/providers/auth_provider';
+import { createAuthStore, signedInUser } from '@/features/auth/providers/auth_provider';
 import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
 import { createServiceFormStore } from '@/features/masters/service_form_store';
@@ -14,6 +19,7 @@ import { forgetPushDevice } from '@/features/notifications/push/push_registratio
 import { devicePushPlatform, type PushPlatform } from '@/features/notifications/push/push_platform';
 import { createQueryClient } from '@/core/state/query_client';
 import { dropUserHolders } from '@/core/state/holders';
+import { locationOfUrl } from './app_router';
 import { createDialogStore, createSnackStore } from '@/core/ui/overlay_store';
 
 export interface ContainerOptions {
@@ -24,6 +30,17 @@ export interface ContainerOptions {
   deviceLanguages?: () => readonly string[];
   /** The device's push service; tests pass their own. */
   pushPlatform?: PushPlatform;
+  /** The URL the application was opened with; the platform's when not given. */
+  launchUrl?: string | null;
+}
+
+function platformLaunchUrl(): string | null {
+  try {
+    // On the web the page's address (read before the router rewrites it), on a phone the link.
+    return getLinkingURL();
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -32,8 +49,19 @@ export interface ContainerOptions {
 export function buildContainer(options: ContainerOptions = {}): AppContainer {
   const keyValueStore = options.keyValueStore ?? createSecureStore();
   const tokenStorage = new TokenStorage(keyValueStore);
+  const deviceLanguages = options.deviceLanguages ?? deviceLanguageCodes;
+  // The language the root shows: the chosen one, else the device's (asked once, a native call).
+  // A request waits for the stored choice: the server keeps a signed-in user's language from it.
+  let deviceLanguage: string | undefined;
+  const shownLanguage = async () => {
+    await localeStore.getState().whenLoaded();
+    return (
+      localeStore.getState().locale ?? (deviceLanguage ??= resolveDeviceLanguage(deviceLanguages()))
+    );
+  };
   const apiClient = new ApiClient(tokenStorage, {
     baseUrl: (options.serverAddress ?? serverAddress()) + apiBasePath,
+    language: shownLanguage,
   });
   const authRepository = new AuthRepository(apiClient, tokenStorage);
   const marketplaceRepository = new MarketplaceRepository(apiClient);
@@ -41,7 +69,14 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
   const authStore = createAuthStore(authRepository, {
     beforeLogout: () => forgetPushDevice(container),
   });
-  const localeStore = createLocaleStore(keyValueStore);
+  // A signed-in user's notifications follow the language he switches to at once, not only after
+  // his next request.
+  const localeStore = createLocaleStore(keyValueStore, (locale) => {
+    if (!signedInUser(authStore.getState().state)) return;
+    authRepository.saveLanguage(locale).catch(() => {
+      // The next request's Accept-Language tells the server the same.
+    });
+  });
 
   // No screen may ever show the previous user's data: a new user (or none) drops it all.
   let userId: string | null | undefined;
@@ -65,7 +100,10 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     dialogStore: createDialogStore(),
     ...createMarketplaceStores(queryClient),
     serviceFormStore: createServiceFormStore(),
-    deviceLanguages: options.deviceLanguages ?? deviceLanguageCodes,
+    deviceLanguages,
+    launchLocation: locationOfUrl(
+      options.launchUrl !== undefined ? options.launchUrl : platformLaunchUrl(),
+    ),
     pushPlatform: options.pushPlatform ?? devicePushPlatform,
   };
   return container;

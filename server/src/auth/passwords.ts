@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { hash, verify } from '@node-rs/argon2';
 import pLimit from 'p-limit';
-import { HttpError, serviceUnavailable } from '../shared/http_errors.js';
+import { HttpError, serverBusy } from '../shared/http_errors.js';
 
 /**
  * Each hash takes 19 MiB and tens of milliseconds of a core, so only a few run at once and only a
@@ -14,9 +14,7 @@ const hashing = pLimit(HASH_CONCURRENCY);
 
 function bounded<T>(work: () => Promise<T>): Promise<T> {
   if (hashing.pendingCount >= MAX_WAITING_HASHES) {
-    return Promise.reject(
-      serviceUnavailable('The server is busy. Please try again in a few seconds.', 5),
-    );
+    return Promise.reject(serverBusy());
   }
   return hashing(work);
 }

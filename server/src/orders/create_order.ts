@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { notify } from '../notifications/notify.js';
 import { newId } from '../shared/ids.js';
-import { commissionQepik } from './commission.js';
+import { commissionQepik } from '@quorvel/vocabulary';
 import { recordStatusChange } from './order_history.js';
 import type { OrderRow } from './order_json.js';
 

@@ -26,3 +26,6 @@ export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
   new HttpError(429, message, retryAfterSeconds);
 export const serviceUnavailable = (message: string, retryAfterSeconds?: number) =>
   new HttpError(503, message, retryAfterSeconds);
+/** Bounded work (hashing, decoding) that is full: come back in a few seconds. */
+export const serverBusy = () =>
+  serviceUnavailable('The server is busy. Please try again in a few seconds.', 5);

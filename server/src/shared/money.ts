@@ -1,9 +1,10 @@
+import { qepikOf } from '@quorvel/vocabulary';
 import { z } from 'zod';
 
 /** Money is kept as whole qəpik (1 AZN = 100 qəpik) and sent as AZN numbers. */
 export const toAzn = (qepik: number): number => qepik / 100;
 
-export const toQepik = (azn: number): number => Math.round(azn * 100);
+export const toQepik = qepikOf;
 
 /**
  * True when the number is exactly a count of qəpik written in AZN: JSON's nearest double to a

@@ -11,16 +11,12 @@ import type { UploadVisibility } from '../db/schema.js';
 import { badRequest, HttpError } from '../shared/http_errors.js';
 import { enforceUploadQuota } from '../shared/quotas.js';
 import { inTransaction } from '../db/transactions.js';
+import { reencodeImage, storedTypeOf, UndecodableImage, writeCard } from './image_processing.js';
 import {
-  PASSED_THROUGH_TYPES,
-  reencodeImage,
-  UndecodableImage,
-  writeCard,
-} from './image_processing.js';
-import {
+  ACCEPTED_IMAGE_TYPES,
   cardNameOf,
   cardUrlOf,
-  IMAGE_TYPES,
+  EXTENSION_OF_STORED_TYPE,
   MAX_FILE_BYTES,
   MAX_FILES_PER_UPLOAD,
   folderOf,
@@ -61,25 +57,22 @@ async function removeQuietly(filePath: string): Promise<void> {
 }
 
 /**
- * Moves one received image to its place: re-encoded without metadata, with a card beside a public
- * one; HEIC as it came (see `PASSED_THROUGH_TYPES`). Answers the stored size; `file.filePaths`
- * lists every file written, so that a failure can remove them.
+ * Moves one received image of kind `receivedType` to its place: re-encoded without metadata (HEIC
+ * as JPEG), with a card beside a public one. Answers the stored size; `file.filePaths` lists every
+ * file written, so that a failure can remove them.
  */
 async function storeImage(
   incoming: string,
-  file: { storageName: string; filePaths: string[]; mimeType: string },
+  receivedType: string,
+  file: { storageName: string; filePaths: string[] },
   visibility: UploadVisibility,
   position: number,
 ): Promise<number> {
   const [target] = file.filePaths;
   if ((await fs.promises.stat(incoming)).size === 0) throw badRequest(`File ${position} is empty`);
-  if (PASSED_THROUGH_TYPES.has(file.mimeType)) {
-    await fs.promises.copyFile(incoming, target);
-    return (await fs.promises.stat(target)).size;
-  }
   let size: number;
   try {
-    size = await reencodeImage(incoming, target, file.mimeType);
+    size = await reencodeImage(incoming, target, receivedType);
   } catch (error) {
     if (error instanceof UndecodableImage) {
       throw badRequest(`File ${position} is not an image of an accepted kind (${ACCEPTED_TEXT})`);
@@ -126,19 +119,19 @@ async function receiveImages(
         throw tooLarge(`Each image may be at most ${MAX_FILE_BYTES / (1024 * 1024)} MB`);
       }
       const type = await fileTypeFromFile(incoming);
-      const extension = type ? IMAGE_TYPES.get(type.mime) : undefined;
-      if (!type || !extension) {
+      if (!type || !ACCEPTED_IMAGE_TYPES.has(type.mime)) {
         throw badRequest(`File ${position} is not an image of an accepted kind (${ACCEPTED_TEXT})`);
       }
-      const storageName = `${randomUUID()}.${extension}`;
+      const mimeType = storedTypeOf(type.mime);
+      const storageName = `${randomUUID()}.${EXTENSION_OF_STORED_TYPE.get(mimeType)}`;
       const file: StoredFile = {
         storageName,
         filePaths: [path.join(target, storageName)],
-        mimeType: type.mime,
+        mimeType,
         sizeBytes: 0,
       };
       stored.push(file);
-      file.sizeBytes = await storeImage(incoming, file, visibility, position);
+      file.sizeBytes = await storeImage(incoming, type.mime, file, visibility, position);
       await removeQuietly(incoming);
       incoming = undefined;
     }

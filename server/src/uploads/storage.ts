@@ -1,14 +1,22 @@
 import path from 'node:path';
 import type { UploadVisibility } from '../db/schema.js';
 
-/** The only kinds of file accepted, recognised by their bytes; each is stored with this extension. */
-export const IMAGE_TYPES: ReadonlyMap<string, string> = new Map([
+/** The only kinds of file accepted, recognised by their bytes. */
+export const ACCEPTED_IMAGE_TYPES: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+]);
+
+/** The extension of each kind that files are stored as (HEIC/HEIF become JPEG). */
+export const EXTENSION_OF_STORED_TYPE: ReadonlyMap<string, string> = new Map([
   ['image/jpeg', 'jpg'],
   ['image/png', 'png'],
   ['image/webp', 'webp'],
   ['image/gif', 'gif'],
-  ['image/heic', 'heic'],
-  ['image/heif', 'heif'],
 ]);
 
 export const MAX_FILES_PER_UPLOAD = 6;
@@ -18,17 +26,13 @@ export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const PUBLIC_URL_PREFIX = '/uploads/';
 export const PRIVATE_URL_PREFIX = '/uploads/private/';
 
-/** Kinds whose card cannot be made here (see `PASSED_THROUGH_TYPES`): they have none. */
-const WITHOUT_CARD = /\.(heic|heif)$/;
-
 /** The card of a public image sits next to it, as "<name>.card.jpg". */
 export const cardNameOf = (storageName: string): string =>
   `${storageName.replace(/\.[a-z]+$/, '')}.card.jpg`;
 
-/** The path of a public image's card, or null for private images and kinds without one. */
+/** The path of a public image's card, or null for private images. */
 export function cardUrlOf(url: string): string | null {
   if (!url.startsWith(PUBLIC_URL_PREFIX) || url.startsWith(PRIVATE_URL_PREFIX)) return null;
-  if (WITHOUT_CARD.test(url)) return null;
   return PUBLIC_URL_PREFIX + cardNameOf(url.slice(PUBLIC_URL_PREFIX.length));
 }
 

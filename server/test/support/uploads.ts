@@ -1,4 +1,5 @@
 /** Small real images and a helper that sends them as the application does, over the real socket. */
+import fs from 'node:fs';
 import sharp from 'sharp';
 
 /** A 1×1 PNG. */
@@ -11,6 +12,15 @@ export const PNG_BYTES = Buffer.from(
 export const JPEG_BYTES = Buffer.from(
   '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAACAAQDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAAAwb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCZAEuH/9k=',
   'base64',
+);
+
+/**
+ * A phone-style HEIC (made with libheif, see fixtures/README.md): 128×64 pixels, left half red,
+ * right half blue, stored turned (rotation 90° clockwise to show it, 64×128 upright with red on
+ * top), with EXIF carrying a GPS position and the text "GPS of the client home".
+ */
+export const TURNED_HEIC_BYTES = fs.readFileSync(
+  new URL('../fixtures/turned_phone_photo.heic', import.meta.url),
 );
 
 /** A real JPEG followed by filler up to `size` bytes (decoders stop at its end marker). */

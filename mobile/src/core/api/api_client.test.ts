@@ -22,6 +22,19 @@ function clientWith(
   return { store, api: new ApiClient(storage, { baseUrl: server.url + '/api/v1', ...options }) };
 }
 
+/** "/me" refuses "A1" and accepts "A2", which the renewal gives. */
+function meRefusedUntilRenewed() {
+  server.on('GET /api/v1/me', (req) =>
+    req.headers.authorization === 'Bearer A2'
+      ? { status: 200, body: { id: '1' } }
+      : { status: 401, body: { message: 'expired' } },
+  );
+  server.on('POST /api/v1/auth/refresh', () => ({
+    status: 200,
+    body: { accessToken: 'A2', refreshToken: 'R2' },
+  }));
+}
+
 test('a request without a stored token carries no Authorization header', async () => {
   server.on('GET /api/v1/ping', () => ({ status: 200, body: { ok: true } }));
   const { api } = clientWith({});
@@ -36,16 +49,27 @@ test('the stored access token goes out as a bearer header', async () => {
   expect(server.requests[0]?.headers.authorization).toBe('Bearer A1');
 });
 
-test('a 401 is renewed once and repeated with the new token', async () => {
-  server.on('GET /api/v1/me', (req) =>
-    req.headers.authorization === 'Bearer A2'
-      ? { status: 200, body: { id: '1' } }
-      : { status: 401, body: { message: 'expired' } },
+test('every request, the renewal and its repetition included, carries the language shown now', async () => {
+  let shown = 'ru';
+  server.on('GET /api/v1/ping', () => ({ status: 200, body: { ok: true } }));
+  meRefusedUntilRenewed();
+  const storage = new TokenStorage(
+    new MemoryKeyValueStore({ access_token: 'A1', refresh_token: 'R1' }),
   );
-  server.on('POST /api/v1/auth/refresh', () => ({
-    status: 200,
-    body: { accessToken: 'A2', refreshToken: 'R2' },
-  }));
+  const api = new ApiClient(storage, { baseUrl: server.url + '/api/v1', language: () => shown });
+  await api.transport.get('/ping');
+  shown = 'az';
+  await api.transport.get('/me');
+  expect(server.requests.map((r) => [r.route, r.headers['accept-language']])).toEqual([
+    ['GET /api/v1/ping', 'ru'],
+    ['GET /api/v1/me', 'az'],
+    ['POST /api/v1/auth/refresh', 'az'],
+    ['GET /api/v1/me', 'az'],
+  ]);
+});
+
+test('a 401 is renewed once and repeated with the new token', async () => {
+  meRefusedUntilRenewed();
   const { api, store } = clientWith({ access_token: 'A1', refresh_token: 'R1' });
   const response = await api.transport.get('/me');
   expect(response.data).toEqual({ id: '1' });
@@ -122,6 +146,29 @@ test('ten parallel 401s share one renewal and all succeed', async () => {
   const answers = await Promise.all(Array.from({ length: 10 }, () => api.transport.get('/item')));
   expect(answers.every((a) => a.status === 200)).toBe(true);
   expect(server.requests.filter((r) => r.route === 'POST /api/v1/auth/refresh')).toHaveLength(1);
+});
+
+test("a 401 that arrives after another request's renewal has finished is repeated without a second renewal", async () => {
+  const fresh = (req: { headers: Record<string, unknown> }) =>
+    req.headers.authorization === 'Bearer A2';
+  server.on('GET /api/v1/quick', (req) =>
+    fresh(req) ? { status: 200, body: { ok: 'quick' } } : { status: 401, body: {} },
+  );
+  // Sent with the old token, refused only once the quick request's renewal is over.
+  server.on('GET /api/v1/slow', (req) =>
+    fresh(req) ? { status: 200, body: { ok: 'slow' } } : { status: 401, body: {}, delayMs: 300 },
+  );
+  server.on('POST /api/v1/auth/refresh', () => ({
+    status: 200,
+    body: { accessToken: 'A2', refreshToken: 'R2' },
+  }));
+  const { api } = clientWith({ access_token: 'A1', refresh_token: 'R1' });
+  const slow = api.transport.get('/slow');
+  const quick = await api.transport.get('/quick');
+  expect(quick.data).toEqual({ ok: 'quick' });
+  expect((await slow).data).toEqual({ ok: 'slow' });
+  expect(server.requests.filter((r) => r.route === 'POST /api/v1/auth/refresh')).toHaveLength(1);
+  expect(server.requests.at(-1)?.route).toBe('GET /api/v1/slow');
 });
 
 test('an answer slower than the time limit fails with a time-out and no renewal', async () => {

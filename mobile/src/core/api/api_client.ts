@@ -18,6 +18,11 @@ export interface ApiClientOptions {
   baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /**
+   * The language the application shows, sent as `Accept-Language` on every request: the server
+   * writes its messages in it and keeps it as the signed-in user's language.
+   */
+  language?: () => string | Promise<string>;
 }
 
 /** A connection not made within this time fails the call. */
@@ -58,12 +63,18 @@ export class ApiClient {
     return this.options.baseUrl;
   }
 
+  /** The language of every request; English when none was configured. */
+  async language(): Promise<string> {
+    return (await this.options.language?.()) ?? 'en';
+  }
+
   private async requestStep(
     config: InternalAxiosRequestConfig,
   ): Promise<InternalAxiosRequestConfig> {
     const token = await this.tokens.accessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
+    config.headers.set('Accept-Language', await this.language());
     return config;
   }
 
@@ -109,7 +120,11 @@ export class ApiClient {
     const refreshToken = await this.tokens.refreshToken();
     if (!refreshToken) return false;
     // A separate client: no bearer header, no renewal of the renewal, no time limits.
-    const plain = axios.create({ baseURL: this.options.baseUrl, responseType: 'json' });
+    const plain = axios.create({
+      baseURL: this.options.baseUrl,
+      responseType: 'json',
+      headers: { 'Accept-Language': await this.language() },
+    });
     try {
       const response = await plain.post<unknown>('/auth/refresh', { refreshToken });
       const body = response.data;

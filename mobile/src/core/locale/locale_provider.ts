@@ -15,14 +15,25 @@ const localeKey = 'app_locale';
 export interface LocaleNotifier {
   readonly locale: LanguageCode | null;
   load(): Promise<void>;
+  /** Settles once the stored choice of the start has been read (or found unreadable). */
+  whenLoaded(): Promise<void>;
   set(locale: LanguageCode): Promise<void>;
 }
 
 export type LocaleStore = StoreApi<LocaleNotifier>;
 
-export function createLocaleStore(store: KeyValueStore): LocaleStore {
+/**
+ * `onChosen` hears every choice the user makes (not the stored one read at start), for the places
+ * outside the device that must learn it.
+ */
+export function createLocaleStore(
+  store: KeyValueStore,
+  onChosen: (locale: LanguageCode) => void = () => {},
+): LocaleStore {
+  let loaded: Promise<void> = Promise.resolve();
   const localeStore = createStore<LocaleNotifier>()((set) => ({
     locale: null,
+    whenLoaded: () => loaded,
     async load() {
       try {
         const stored = await store.getItem(localeKey);
@@ -35,6 +46,7 @@ export function createLocaleStore(store: KeyValueStore): LocaleStore {
     },
     async set(locale) {
       set({ locale });
+      onChosen(locale);
       try {
         await store.setItem(localeKey, locale);
       } catch {
@@ -43,7 +55,7 @@ export function createLocaleStore(store: KeyValueStore): LocaleStore {
     },
   }));
   // The first state is always "no choice"; the stored choice arrives when the store answers.
-  void localeStore.getState().load();
+  loaded = localeStore.getState().load();
   return localeStore;
 }
 

@@ -18,6 +18,8 @@ export interface AppContainer {
   readonly localeStore: LocaleStore;
   readonly snackStore: SnackStore;
   readonly dialogStore: DialogStore;
+  /** The location the application was opened at (a reload, a link), or null. */
+  readonly launchLocation: string | null;
   /** The device's preferred languages, most preferred first. */
   readonly deviceLanguages: () => readonly string[];
 }

@@ -95,9 +95,16 @@ export function restart(queryClient: QueryClient, key: QueryKey): Promise<void> 
   return queryClient.resetQueries({ queryKey: key });
 }
 
-/** Reads a holder's value once, fetching it when it is not cached yet; a held failure is thrown. */
+/**
+ * Reads a holder's value once, fetching it when it is not cached yet. A held failure is not
+ * handed out again: the holder is asked afresh, so one failed call does not stick for the run.
+ */
 export async function readHolder<T>(container: AppContainer, holder: QueryHolder<T>): Promise<T> {
-  const outcome = await container.queryClient.fetchQuery(holderQuery(container, holder));
+  const held = container.queryClient.getQueryData<Outcome<T>>(holder.key);
+  const outcome = await container.queryClient.fetchQuery({
+    ...holderQuery(container, holder),
+    ...(held?.ok === false ? { staleTime: 0 } : {}),
+  });
   if (!outcome.ok) throw outcome.error;
   return outcome.value;
 }

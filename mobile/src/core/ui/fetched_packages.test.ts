@@ -9,7 +9,9 @@ const fetchedPackages: Readonly<Record<string, readonly string[]>> = {
   '@gorhom/bottom-sheet': ['core/ui/sheet_kit.tsx', 'core/ui/sheet_accessibility.tsx'],
   'react-native-gesture-handler': ['core/ui/sheet_kit.tsx', 'core/ui/photo_viewer.tsx'],
   'react-native-zoom-toolkit': ['core/ui/photo_viewer.tsx'],
-  'react-native-reanimated': [],
+  // The sheet's backdrop follows the sheet's animation; it is part of the fetched sheet kit.
+  'react-native-reanimated': ['core/ui/sheet_accessibility.tsx'],
+  'react-native-worklets': ['core/ui/sheet_accessibility.tsx'],
   'react-native-paper-dates': ['core/ui/date_pickers.ts', 'core/ui/date_picker_locales.ts'],
   '@material/material-color-utilities': ['core/theme/tonal_scheme.ts'],
 };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
+import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { AppContainer } from '@/core/state/app_container';
 import { AppButton, AppTextField } from '@/core/theme/themed_components';
 import type { LanguageCode } from '@/l10n/app_localizations';
@@ -13,17 +14,21 @@ const minPromptLength = 3;
 
 /**
  * Asks for one text in a dialog and resolves to it trimmed, or to null when the user cancels. A
- * required prompt keeps its dialog open until the text has at least 3 characters.
+ * required prompt keeps its dialog open until the text has at least 3 characters; the field takes
+ * at most `maxLength` characters when one is given.
  */
 export function askText(
   container: AppContainer,
   title: string,
   required = true,
+  maxLength?: number,
 ): Promise<string | null> {
   return container.dialogStore
     .getState()
     .open<string | null>(
-      (close) => <TextPrompt title={title} required={required} onClose={close} />,
+      (close) => (
+        <TextPrompt title={title} required={required} maxLength={maxLength} onClose={close} />
+      ),
       null,
     );
 }
@@ -31,10 +36,12 @@ export function askText(
 function TextPrompt({
   title,
   required,
+  maxLength,
   onClose,
 }: {
   title: string;
   required: boolean;
+  maxLength: number | undefined;
   onClose: (text: string | null) => void;
 }) {
   const t = useAppLocalizations();
@@ -54,6 +61,7 @@ function TextPrompt({
           accessibilityLabel={title}
           value={text}
           onChangeText={setText}
+          maxLength={maxLength}
           autoFocus
           multiline
           numberOfLines={3}
@@ -66,6 +74,47 @@ function TextPrompt({
         </AppButton>
         <AppButton mode="contained" onPress={send}>
           {t.promptSend}
+        </AppButton>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
+export interface Confirmation {
+  readonly title: string;
+  readonly message: string;
+  /** The button that goes ahead: red, since what it does cannot be undone. */
+  readonly confirm: string;
+  readonly cancel: string;
+}
+
+/** Asks the user to confirm a step that cannot be undone; true when confirmed, false otherwise. */
+export function askConfirmation(container: AppContainer, texts: Confirmation): Promise<boolean> {
+  return container.dialogStore
+    .getState()
+    .open<boolean>((close) => <ConfirmationDialog texts={texts} onClose={close} />, false);
+}
+
+function ConfirmationDialog({
+  texts,
+  onClose,
+}: {
+  texts: Confirmation;
+  onClose: (yes: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppDialog label={texts.title} onDismiss={() => onClose(false)} testID="confirmation">
+      <Dialog.Title>{texts.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texts.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton mode="text" onPress={() => onClose(false)}>
+          {texts.cancel}
+        </AppButton>
+        <AppButton mode="contained" buttonColor={theme.colors.error} onPress={() => onClose(true)}>
+          {texts.confirm}
         </AppButton>
       </Dialog.Actions>
     </AppDialog>

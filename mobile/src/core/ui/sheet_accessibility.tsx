@@ -5,7 +5,10 @@ import {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useAnimatedReaction, type SharedValue } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /**
@@ -46,22 +49,43 @@ export const sheetAccessibility = {
 /**
  * The dimmed screen behind a sheet: a tap on it closes the sheet. On a phone screen readers meet
  * it as a button that says so in the user's language; on the web it takes no keyboard focus,
- * since no key would work it.
+ * since no key would work it. It takes taps only while its sheet stands open: the library's own
+ * backdrop keeps taking them until the closing sheet has left, so a tap on the screen right
+ * after a choice in the sheet would be lost on it.
  */
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
   const t = useAppLocalizations();
   const web = Platform.OS === 'web';
+  const open = useSheetStandsOpen(props.animatedIndex);
   return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessible={web ? null : true}
-      accessibilityRole={web ? null : 'button'}
-      accessibilityLabel={web ? null : t.closeSheet}
-    />
+    <View
+      pointerEvents={open ? 'auto' : 'none'}
+      style={StyleSheet.absoluteFill}
+      testID="sheet-backdrop"
+    >
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessible={web ? null : true}
+        accessibilityRole={web ? null : 'button'}
+        accessibilityLabel={web ? null : t.closeSheet}
+      />
+    </View>
   );
+}
+
+/** True while the sheet rests at (or above) its first height, false as soon as it moves down. */
+function useSheetStandsOpen(animatedIndex: SharedValue<number>): boolean {
+  const [open, setOpen] = useState(false);
+  useAnimatedReaction(
+    () => animatedIndex.value >= -0.001,
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setOpen, now);
+    },
+  );
+  return open;
 }
 
 const styles = StyleSheet.create({

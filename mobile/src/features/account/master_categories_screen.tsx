@@ -8,7 +8,7 @@ import { useContainer } from '@/core/state/container_context';
 import { FilledButton } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { type Category, type MeDetail } from '@/features/marketplace/data/models';
 import {
@@ -18,12 +18,7 @@ import {
   useHolder,
 } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
-import {
-  apiErrorMessage,
-  HolderBody,
-  showSnack,
-  textGrey,
-} from '@/features/marketplace/ui/shared_components';
+import { HolderBody, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
 
 /** The ids of the master's current work categories in "/me", in the server's order. */
 export function currentCategoryIds(me: MeDetail): string[] {
@@ -48,13 +43,11 @@ export function MasterCategoriesScreen() {
   const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
+  const { busy: saving, isMounted, run } = useAction();
   const me = useHolder(meDetailProvider).value;
 
   const [selected, setSelected] = useState<readonly string[]>([]);
-  const [saving, setSaving] = useState(false);
   const seeded = useRef(false);
-  const savingNow = useRef(false);
 
   // The current choice is copied in once, when "/me" first arrives; ticks made before it stay.
   useEffect(() => {
@@ -65,21 +58,16 @@ export function MasterCategoriesScreen() {
   }, [me]);
 
   async function save() {
-    if (selected.length === 0 || savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await container.marketplaceRepository.setMasterCategories(selected);
-      afterWorkCategoriesSaved(container);
-      if (!isMounted()) return;
-      showSnack(container, t.workCategoriesSaved);
-      if (router.canGoBack()) router.back();
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      savingNow.current = false;
-      if (isMounted()) setSaving(false);
-    }
+    if (selected.length === 0) return;
+    await run(
+      () => container.marketplaceRepository.setMasterCategories(selected),
+      () => {
+        afterWorkCategoriesSaved(container);
+        if (!isMounted()) return;
+        showSnack(container, t.workCategoriesSaved);
+        if (router.canGoBack()) router.back();
+      },
+    );
   }
 
   return (

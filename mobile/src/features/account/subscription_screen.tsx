@@ -5,7 +5,7 @@ import { AppButton } from '@/core/theme/themed_components';
 import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { Plan, Subscription } from '@/features/marketplace/data/models';
 import {
   afterPlanPurchased,
@@ -15,7 +15,6 @@ import {
 } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
 import {
-  apiErrorMessage,
   HolderBody,
   palette,
   showSnack,
@@ -84,20 +83,21 @@ function PlanCard({ plan, current }: { plan: Plan; current: boolean }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const isMounted = useMounted();
+  const { busy, isMounted, isRunning, run } = useAction();
 
   async function buy() {
+    if (isRunning()) return;
     const yes = await container.dialogStore
       .getState()
       .open<boolean>((close) => <BuyPlanDialog plan={plan} close={close} />, false);
-    if (!yes) return;
-    try {
-      await container.marketplaceRepository.purchasePlan(plan.id);
-      afterPlanPurchased(container);
-      if (isMounted()) showSnack(container, t.subscriptionActivated);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    }
+    if (!yes || !isMounted()) return;
+    await run(
+      () => container.marketplaceRepository.purchasePlan(plan.id),
+      () => {
+        afterPlanPurchased(container);
+        if (isMounted()) showSnack(container, t.subscriptionActivated);
+      },
+    );
   }
 
   return (
@@ -119,7 +119,7 @@ function PlanCard({ plan, current }: { plan: Plan; current: boolean }) {
           {current ? (
             <StatusChip label={t.activePlan} color={palette.green} />
           ) : plan.price > 0 ? (
-            <AppButton mode="contained" compact onPress={() => void buy()}>
+            <AppButton mode="contained" compact disabled={busy} onPress={() => void buy()}>
               {t.buy}
             </AppButton>
           ) : null}

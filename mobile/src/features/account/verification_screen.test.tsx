@@ -137,6 +137,51 @@ test('picking six keeps the first four; a new pick replaces them; a closed picke
   expect(screen.getByText('Add photos (2/4)')).toBeTruthy();
 });
 
+const notAPhoto = 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC image.';
+
+test.each<[string, () => void]>([
+  [
+    'a PDF among the photos',
+    () =>
+      launchPicker.mockResolvedValueOnce({
+        canceled: false,
+        assets: [
+          { uri: 'blob:http://localhost/a', fileName: 'a.jpg', width: 8, height: 6 },
+          {
+            uri: 'blob:http://localhost/b',
+            fileName: 'scan.pdf',
+            width: 0,
+            height: 0,
+            file: new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' }),
+          },
+        ],
+      } as ImagePicker.ImagePickerResult),
+  ],
+  [
+    'a video',
+    () =>
+      launchPicker.mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'blob:x', fileName: 'clip.mp4', width: 8, height: 6, type: 'video' }],
+      } as ImagePicker.ImagePickerResult),
+  ],
+  [
+    "a file the browser's chooser refuses",
+    () => launchPicker.mockRejectedValueOnce(new Error('Unsupported file type: text/plain.')),
+  ],
+])('%s is refused when picked, with the reason; the held photos stay', async (_case, pick) => {
+  answerStatus({ status: 'NOT_SUBMITTED' });
+  await open();
+  galleryPicks('1.jpg');
+  fireEvent.press(await screen.findByText('Add photos (0/4)'));
+  await screen.findByText('Add photos (1/4)');
+  pick();
+  fireEvent.press(screen.getByText('Add photos (1/4)'));
+  expect(await screen.findByText(notAPhoto)).toBeTruthy();
+  expect(screen.getByText('Add photos (1/4)')).toBeTruthy();
+  expect(screen.getAllByTestId('photo-preview')).toHaveLength(1);
+});
+
 test('sending without photos asks for them and uploads nothing', async () => {
   answerStatus({ status: 'NOT_SUBMITTED' });
   await open();

@@ -1,3 +1,4 @@
+import { documentTypes, type DocumentType } from '@quorvel/vocabulary';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -10,14 +11,13 @@ import { AppButton, FilledButton, PickerField } from '@/core/theme/themed_compon
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
-import { useBusyGuard } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Verification } from '@/features/marketplace/data/models';
 import { afterVerificationSubmitted, verificationProvider } from '@/features/marketplace/providers';
 import { PushedPage } from '@/core/ui/pushed_page';
-import { pickImages } from '@/features/marketplace/ui/image_picking';
+import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import {
-  apiErrorMessage,
   HolderBody,
   palette,
   showSnack,
@@ -31,9 +31,6 @@ export const maxDocumentPhotos = 4;
 /** Identity documents keep more detail than job photos, so that their text stays readable. */
 const documentPhotoWidth = 2000;
 const documentPhotoQuality = 0.9;
-
-export const documentTypes = ['ID_CARD', 'PASSPORT', 'DRIVER_LICENSE'] as const;
-export type DocumentType = (typeof documentTypes)[number];
 
 function documentTypeLabel(t: AppLocalizations, type: DocumentType): string {
   switch (type) {
@@ -126,7 +123,7 @@ function ApplicationForm() {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const { busy, isMounted, guard } = useBusyGuard();
+  const { busy, isMounted, run } = useAction();
   const [state, setState] = useState<VerificationScreenState>(initialState);
 
   async function pickPhotos() {
@@ -138,7 +135,8 @@ function ApplicationForm() {
         quality: documentPhotoQuality,
       });
     } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      // A file that is no photo is refused here, with the reason; the held photos stay.
+      if (isMounted()) showSnack(container, pickingFailureMessage(t, error));
       return;
     }
     // A closed picker keeps the photos held; a new choice replaces them.
@@ -152,18 +150,19 @@ function ApplicationForm() {
       return;
     }
     const { documentType, photos } = state;
-    await guard(
+    // After a failure the photos and the document type stay for another try.
+    await run(
       async () => {
         const repository = container.marketplaceRepository;
         const urls = await repository.uploadImages(photos, { isPrivate: true });
         await repository.submitVerification(documentType, urls);
+      },
+      () => {
         afterVerificationSubmitted(container);
         if (!isMounted()) return;
         showSnack(container, t.applicationSubmitted);
         setState((s) => ({ ...s, photos: [] }));
       },
-      // The photos and the document type stay for another try.
-      (error) => showSnack(container, apiErrorMessage(t, error)),
     );
   }
 

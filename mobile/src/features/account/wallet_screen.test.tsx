@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/fixed_zone_environment.cjs
+ */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
@@ -46,10 +49,11 @@ test('a negative balance is red and each transaction shows its kind, direction, 
   expect(screen.getByText('Transactions')).toBeTruthy();
 
   expect(await screen.findByText('Commission')).toBeTruthy();
-  expect(screen.getByText('2025-03-05 09:07')).toBeTruthy();
+  // On this device's UTC+4 clock.
+  expect(screen.getByText('2025-03-05 13:07')).toBeTruthy();
   expect(screen.getByText('-1.50 AZN')).toHaveStyle({ color: palette.red });
   expect(screen.getByText('Top-up')).toBeTruthy();
-  expect(screen.getByText('2025-03-04 18:30')).toBeTruthy();
+  expect(screen.getByText('2025-03-04 22:30')).toBeTruthy();
   expect(screen.getByText('+20.00 AZN')).toHaveStyle({ color: palette.green });
   // An unknown kind keeps its own name; an unreadable amount counts as 0, money in.
   expect(screen.getByText('BONUS_X')).toBeTruthy();

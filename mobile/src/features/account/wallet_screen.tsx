@@ -1,6 +1,7 @@
 import { parseTypedNumber } from '@/core/format/typed_number';
+import { dateTimeOfText } from '@/features/marketplace/ui/date_time_format';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, List, Text } from 'react-native-paper';
 import { AppDialog } from '@/core/ui/app_dialog';
@@ -9,7 +10,7 @@ import { AppButton, AppTextField, FilledButton } from '@/core/theme/themed_compo
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { Transaction, Wallet } from '@/features/marketplace/data/models';
 import {
   afterTopup,
@@ -22,7 +23,6 @@ import { AsyncBody } from '@/core/ui/async_body';
 import { loadAheadScreens, PagedListFooter } from '@/core/ui/paged_list';
 import { PushedPage } from '@/core/ui/pushed_page';
 import {
-  apiErrorMessage,
   EmptyState,
   HolderBody,
   palette,
@@ -45,11 +45,6 @@ export function txLabel(t: AppLocalizations, type: string): string {
     default:
       return type;
   }
-}
-
-/** The server's time of day as it wrote it, without conversion: 2025-03-05T09:07:31Z → 2025-03-05 09:07. */
-function momentText(createdAt: string): string {
-  return createdAt.slice(0, 16).replaceAll('T', ' ');
 }
 
 /**
@@ -115,26 +110,12 @@ function BalanceCard({ balance }: { balance: number }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const isMounted = useMounted();
   const onCard = theme.colors.onPrimaryContainer;
-
-  /** Tops the balance up; true when the server took it. Either way the outcome is a snackbar. */
-  async function topUp(amount: number): Promise<boolean> {
-    try {
-      await container.marketplaceRepository.topup(amount);
-      afterTopup(container);
-      if (isMounted()) showSnack(container, t.balanceToppedUp);
-      return true;
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-      return false;
-    }
-  }
 
   function askAmount() {
     void container.dialogStore
       .getState()
-      .open<void>((close) => <TopUpDialog close={close} topUp={topUp} />, undefined);
+      .open<void>((close) => <TopUpDialog close={close} />, undefined);
   }
 
   return (
@@ -160,37 +141,32 @@ function BalanceCard({ balance }: { balance: number }) {
  * amount as typed, for another try. An amount that is not a number above zero closes it at once,
  * sending nothing.
  */
-function TopUpDialog({
-  close,
-  topUp,
-}: {
-  close: () => void;
-  topUp: (amount: number) => Promise<boolean>;
-}) {
+function TopUpDialog({ close }: { close: () => void }) {
   const t = useAppLocalizations();
-  const isMounted = useMounted();
+  const container = useContainer();
+  const { busy, isRunning, run } = useAction();
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
-  async function submit() {
-    if (running.current) return;
+  function submit() {
+    if (isRunning()) return;
     const amount = topUpAmount(text);
     if (amount === null) {
       close();
       return;
     }
-    running.current = true;
-    setBusy(true);
-    const done = await topUp(amount);
-    running.current = false;
-    if (done) close();
-    else if (isMounted()) setBusy(false);
+    void run(
+      () => container.marketplaceRepository.topup(amount),
+      () => {
+        afterTopup(container);
+        showSnack(container, t.balanceToppedUp);
+        close();
+      },
+    );
   }
 
   // While the call runs the dialog cannot be dismissed: its outcome belongs to it.
   const dismiss = () => {
-    if (!running.current) close();
+    if (!isRunning()) close();
   };
 
   return (
@@ -206,7 +182,7 @@ function TopUpDialog({
           keyboardType="decimal-pad"
           autoFocus
           returnKeyType="done"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
         />
       </Dialog.Content>
       <Dialog.Actions>
@@ -218,7 +194,7 @@ function TopUpDialog({
           loading={busy}
           disabled={busy}
           accessibilityLabel={t.topUp}
-          onPress={() => void submit()}
+          onPress={submit}
         >
           {t.topUp}
         </AppButton>
@@ -234,7 +210,7 @@ function TransactionRow({ tx }: { tx: Transaction }) {
   return (
     <List.Item
       title={txLabel(t, tx.type)}
-      description={momentText(tx.createdAt)}
+      description={dateTimeOfText(tx.createdAt)}
       descriptionStyle={styles.moment}
       left={() => (
         <View

@@ -81,8 +81,8 @@ test('the history shows, own messages at the right, then the socket joins the or
   expect(
     within(screen.getByTestId('other-message')).getByText('Hi, tomorrow at ten?'),
   ).toBeTruthy();
-  // The time as the server wrote it, not on this device's UTC+4 clock.
-  expect(within(screen.getByTestId('own-message')).getByText('09:07')).toBeTruthy();
+  // A moment sent at 09:07 UTC reads 13:07 on this device's UTC+4 clock.
+  expect(within(screen.getByTestId('own-message')).getByText('13:07')).toBeTruthy();
   expect(screen.getByPlaceholderText('Chat...')).toBeTruthy();
   await joined();
   expect(server.joins[0]).toEqual({ payload: { orderId: 'o1' }, token: 'A' });

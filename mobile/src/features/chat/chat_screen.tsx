@@ -20,7 +20,7 @@ import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provi
 import { useAction } from '@/core/ui/use_action';
 import type { ChatMessage } from '@/features/marketplace/data/models';
 import { aiEnabledProvider, useHolder } from '@/features/marketplace/providers';
-import { hourMinuteAsWritten } from '@/features/marketplace/ui/date_time_format';
+import { hourMinute } from '@/features/marketplace/ui/date_time_format';
 import { PushedPage } from '@/core/ui/pushed_page';
 import { apiErrorMessage, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
 import { useOrderChat } from './use_order_chat';
@@ -110,7 +110,7 @@ export function ChatScreen({ orderId }: { orderId: string }) {
               { color: own ? theme.colors.onPrimary : textGrey(theme, 'grey600') },
             ]}
           >
-            {hourMinuteAsWritten(item.createdAt)}
+            {hourMinute(item.createdAt)}
           </Text>
         ) : null}
       </>

@@ -15,7 +15,6 @@ export function chatSocketAddress(apiBaseUrl: string): string {
 
 const chatNamespace = '/chat';
 
-
 /** The moment of a message, for ordering; a message without one counts as the newest. */
 function momentOf(message: ChatMessage): number {
   return message.createdAt?.epochMilliseconds ?? Number.POSITIVE_INFINITY;

@@ -1,5 +1,4 @@
 import { JobCard } from '@/features/jobs/job_card';
-import { invalidateHolder } from '@/core/state/holders';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
@@ -15,13 +14,9 @@ import {
   feedProvider,
   feedQueryProvider,
   meDetailProvider,
-  notificationsProvider,
 } from '@/features/marketplace/providers/marketplace_providers';
 import { replaceValue } from '@/features/marketplace/providers/value_holders';
-import { HomeScaffold, useUnreadCount, type HomeTab } from './home_scaffold';
-import { NotificationsTab } from '@/features/notifications/notifications_tab';
-import { OrdersTab } from '@/features/orders/orders_tab';
-import { ProfileTab } from '@/features/account/profile_tab';
+import { RoleHome } from './role_home';
 import { ServiceFormLayer } from '@/features/masters/service_form_sheet';
 import { showServiceForm } from '@/features/masters/service_form_store';
 import { ServicesTab } from '@/features/masters/services_tab';
@@ -34,61 +29,28 @@ import {
 } from '@/features/marketplace/ui/shared_components';
 import { PagedList } from '@/core/ui/paged_list';
 
-const feedIndex = 0;
-const servicesIndex = 1;
-const notificationsIndex = 3;
-
 /** The signed-in master's home: his job feed, services, orders, notifications and profile. */
 export function MasterHomeScreen() {
   const t = useAppLocalizations();
   const container = useContainer();
-  const unread = useUnreadCount();
-  const [index, setIndex] = useState(feedIndex);
-
-  const tabs: HomeTab[] = [
-    { key: 'feed', title: t.tabJobFeed, icon: 'briefcase-outline' },
-    { key: 'services', title: t.tabMyServices, icon: 'hammer-wrench' },
-    { key: 'orders', title: t.tabOrders, icon: 'clipboard-text' },
-    { key: 'notifications', title: t.tabNotifications, icon: 'bell', badge: unread },
-    { key: 'profile', title: t.tabProfile, icon: 'account' },
-  ];
-
-  const select = (tapped: number) => {
-    setIndex(tapped);
-    // Both lists are fetched again on every visit, also a tap on the tab already shown.
-    if (tapped === feedIndex) invalidateHolder(container, feedProvider);
-    if (tapped === notificationsIndex) invalidateHolder(container, notificationsProvider);
-  };
-
   return (
-    <HomeScaffold
-      tabs={tabs}
-      index={index}
-      onSelect={select}
-      body={masterTabBody(index)}
-      fab={
-        index === servicesIndex
-          ? { label: t.newServiceAction, onPress: () => void showServiceForm(container) }
-          : null
-      }
+    <RoleHome
+      masterView
+      own={[
+        {
+          tab: { key: 'feed', title: t.tabJobFeed, icon: 'briefcase-outline' },
+          body: () => <FeedTab />,
+          refetchOnVisit: feedProvider,
+        },
+        {
+          tab: { key: 'services', title: t.tabMyServices, icon: 'hammer-wrench' },
+          body: () => <ServicesTab />,
+          fab: { label: t.newServiceAction, onPress: () => void showServiceForm(container) },
+        },
+      ]}
       overlay={<ServiceFormLayer />}
     />
   );
-}
-
-function masterTabBody(index: number) {
-  switch (index) {
-    case 1:
-      return <ServicesTab />;
-    case 2:
-      return <OrdersTab masterView />;
-    case 3:
-      return <NotificationsTab />;
-    case 4:
-      return <ProfileTab />;
-    default:
-      return <FeedTab />;
-  }
 }
 
 /**

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
@@ -102,14 +103,18 @@ test('the picker shows each section as a heading over its sub-categories; a tap 
   expect(within(categoryField()).queryByText('Select a category')).toBeNull();
 });
 
-test('without the category tree the picker does not open', async () => {
+test('a failed category load says so, and the next tap loads the tree again and opens the picker', async () => {
   server.on('GET /api/v1/categories', () => ({ status: 500, body: {} }));
   await open();
-  fireEvent.press(screen.getByRole('button', { name: 'Category' }));
-  await settle();
-  expect(requestsOf(server, 'GET /api/v1/categories')).toHaveLength(1);
+  fireEvent.press(categoryField());
+  expect(await screen.findByText('Something went wrong, please try again')).toBeTruthy();
   expect(screen.queryByText('Plumbing')).toBeNull();
   expect(within(categoryField()).getByText('Select a category')).toBeTruthy();
+
+  server.on('GET /api/v1/categories', () => ({ status: 200, body: categoryTree }));
+  fireEvent.press(categoryField());
+  expect(await screen.findByRole('header', { name: 'Plumbing' })).toBeTruthy();
+  expect(requestsOf(server, 'GET /api/v1/categories')).toHaveLength(2);
 });
 
 test.each([
@@ -320,4 +325,94 @@ test('in Azerbaijani, the form speaks the language and names the sub-category in
   await waitFor(() =>
     expect(within(categoryField('Kateqoriya')).getByText('Borular')).toBeTruthy(),
   );
+});
+
+test('a failed AI fill shows the message, changes nothing and frees the AI button', async () => {
+  server.on('GET /api/v1/ai/status', () => ({ status: 200, body: { enabled: true } }));
+  server.on('POST /api/v1/ai/job-draft', () => ({
+    status: 503,
+    body: { message: 'The AI is busy' },
+  }));
+  answerUploads();
+  await open();
+  fireEvent.changeText(screen.getByLabelText('Title'), 'Dripping tap');
+  await pickPhotos('a.jpg');
+  fireEvent.press(await screen.findByText('✨ Fill with AI'));
+  expect(await screen.findByText('The AI is busy')).toBeTruthy();
+  expect(screen.getByLabelText('Title').props.value).toBe('Dripping tap');
+  expect(screen.getByLabelText('Job description').props.value).toBe('');
+  expect(within(categoryField()).getByText('Select a category')).toBeTruthy();
+  expect(screen.getByText('✨ Fill with AI')).toBeTruthy();
+  expect(screen.queryByText('AI is working...')).toBeNull();
+});
+
+describe('leaving the screen', () => {
+  const discardDialog = () => screen.findByTestId('confirmation');
+
+  test('an untouched form closes without asking', async () => {
+    const { view } = await open();
+    act(() => router.back());
+    await screen.findByText('home');
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('a half-filled form asks: "Keep editing" stays with the text, "Discard" leaves', async () => {
+    const { view } = await open();
+    fireEvent.changeText(screen.getByLabelText('District / address'), 'Yasamal');
+    act(() => router.back());
+    const dialog = within(await discardDialog());
+    expect(dialog.getByText('Discard this job?')).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByTestId('confirmation')).toBeNull());
+    expect(screen.getByLabelText('District / address').props.value).toBe('Yasamal');
+    expect(view.getPathname()).toBe('/client/create-job');
+
+    act(() => router.back());
+    fireEvent.press(within(await discardDialog()).getByRole('button', { name: 'Discard' }));
+    await screen.findByText('home');
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('a posted job closes the screen without asking', async () => {
+    const { view } = await open();
+    await chooseCategory('Taps');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Dripping tap');
+    post();
+    await screen.findByText('home');
+    expect(screen.queryByTestId('confirmation')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('left while the post runs: no message and no navigation, but the jobs reload', async () => {
+    server.on('POST /api/v1/jobs', () => ({
+      status: 201,
+      body: { id: 'j9', title: 't' },
+      delayMs: 300,
+    }));
+    const { container, view } = await open();
+    await readFirstPage(container, myJobsProvider).catch(() => null);
+    await chooseCategory('Taps');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Dripping tap');
+    post();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    act(() => router.back());
+    fireEvent.press(within(await discardDialog()).getByRole('button', { name: 'Discard' }));
+    await screen.findByText('home');
+    await waitFor(() =>
+      expect(container.queryClient.getQueryState(myJobsProvider.key)?.isInvalidated).toBe(true),
+    );
+    await settle();
+    expect(screen.queryByText('Job posted — masters have been notified')).toBeNull();
+    expect(view.getPathname()).toBe('/');
+  });
+});
+
+test("every text field stops at the server's limit, the title with its counter", async () => {
+  await open();
+  const limitOf = (label: string) => screen.getByLabelText(label).props.maxLength;
+  expect(['Title', 'Job description', 'District / address', 'Exact address'].map(limitOf)).toEqual([
+    120, 5000, 120, 300,
+  ]);
+  expect(screen.getByText('0/120')).toBeTruthy();
 });

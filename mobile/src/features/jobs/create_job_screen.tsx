@@ -1,5 +1,6 @@
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
+import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
@@ -7,25 +8,27 @@ import { useContainer } from '@/core/state/container_context';
 import { AppButton, AppTextField, FilledButton, PickerField } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { UploadProgress } from '@/features/marketplace/ui/upload_progress';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Category } from '@/features/marketplace/data/models';
 import { afterJobPosted, categoriesProvider, readHolder } from '@/features/marketplace/providers';
-import { pickImages } from '@/features/marketplace/ui/image_picking';
+import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import { loadSheetKit, SheetLayer } from '@/core/ui/sheet_layer';
 import { PushedPage } from '@/core/ui/pushed_page';
+import { askConfirmation } from '@/core/ui/prompts';
 import { apiErrorMessage, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
 import { parseTypedNumber } from '@/core/format/typed_number';
 import { CategoryPickerSheet } from '@/features/marketplace/ui/category_picker_sheet';
 import { AiFillButton } from './ai_fill_button';
 import { draftJob, maxAiPhotos } from './ai_job_draft';
 import { PhotoStrip } from './photo_strip';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /** The most photos a job carries. */
 export const maxJobPhotos = 6;
-const maxTitleLength = 120;
+const maxTitleLength = textLimits.jobTitle;
 const minTitleLength = 5;
 
 /** The uploaded URLs of one photo list: valid only while that list is the current one. */
@@ -40,7 +43,10 @@ export function CreateJobScreen() {
   const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
+  // Posting and the AI fill are independent: each disables only its own button.
+  const posting = useAction();
+  const aiFilling = useAction();
+  const isMounted = posting.isMounted;
   const repository = container.marketplaceRepository;
 
   const [title, setTitle] = useState('');
@@ -51,17 +57,16 @@ export function CreateJobScreen() {
   const [category, setCategory] = useState<Category | null>(null);
   const [photos, setPhotos] = useState<readonly PickedImage[]>([]);
   const [titleError, setTitleError] = useState(false);
-  const [busy, setBusy] = useState(false);
   /** The share of the photos sent while they upload, or null. */
   const [uploadShare, setUploadShare] = useState<number | null>(null);
-  const [aiBusy, setAiBusy] = useState(false);
   const [tree, setTree] = useState<readonly Category[]>([]);
+  // Set once the job is posted: the screen then closes without asking.
+  const [posted, setPosted] = useState(false);
+  const navigation = useNavigation();
 
   // Handlers read the current photos and the upload cache after their awaits: refs, not state.
   const currentPhotos = useRef<readonly PickedImage[]>([]);
   const uploaded = useRef<Uploaded | null>(null);
-  const posting = useRef(false);
-  const aiRunning = useRef(false);
   const sheet = useRef<BottomSheetModal>(null);
   // Each tap on the category field that found the tree asks for the picker once more.
   const [pickerAsked, setPickerAsked] = useState(0);
@@ -69,6 +74,25 @@ export function CreateJobScreen() {
     // The sheet is drawn once the sheet stack has loaded: it is opened after that render.
     if (pickerAsked > 0) sheet.current?.present();
   }, [pickerAsked]);
+
+  const typed = [title, description, district, address, budget].some((text) => text.trim() !== '');
+  const started = typed || category !== null || photos.length > 0;
+  // Leaving a half-filled job asks before what was entered is thrown away.
+  usePreventRemove(started && !posted, ({ data }) => {
+    void askConfirmation(container, {
+      title: t.discardJobTitle,
+      message: t.discardJobMessage,
+      confirm: t.discardJobConfirm,
+      cancel: t.keepEditing,
+    }).then((discard) => {
+      if (discard) navigation.dispatch(data.action);
+    });
+  });
+  useEffect(() => {
+    if (!posted) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/client');
+  }, [posted, router]);
 
   function replacePhotos(next: readonly PickedImage[]) {
     currentPhotos.current = next;
@@ -94,9 +118,10 @@ export function CreateJobScreen() {
     let categories: readonly Category[];
     try {
       [categories] = await Promise.all([readHolder(container, categoriesProvider), loadSheetKit()]);
-    } catch {
+    } catch (error) {
       // Without the category tree (or the sheet) there is nothing to choose from: the picker
-      // stays closed.
+      // stays closed, and the next tap asks again.
+      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
       return;
     }
     if (!isMounted()) return;
@@ -115,7 +140,7 @@ export function CreateJobScreen() {
       if (!isMounted() || picked.length === 0) return;
       replacePhotos(picked.slice(0, maxJobPhotos));
     } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
+      if (isMounted()) showSnack(container, pickingFailureMessage(t, error));
     }
   }
 
@@ -129,24 +154,17 @@ export function CreateJobScreen() {
       showSnack(container, t.jobAddPhotos);
       return;
     }
-    if (aiRunning.current) return;
-    aiRunning.current = true;
-    setAiBusy(true);
-    try {
-      const urls = await urlsOf(list);
-      const draft = await draftJob(container, urls.slice(0, maxAiPhotos));
-      if (!isMounted()) return;
-      if (draft.category) setCategory(draft.category);
-      if (draft.title !== null) setTitle(draft.title);
-      if (draft.description !== null) setDescription(draft.description);
-      if (draft.budget !== null) setBudget(draft.budget);
-      showSnack(container, t.jobAiDrafted);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      aiRunning.current = false;
-      if (isMounted()) setAiBusy(false);
-    }
+    await aiFilling.run(
+      async () => draftJob(container, (await urlsOf(list)).slice(0, maxAiPhotos)),
+      (draft) => {
+        if (!isMounted()) return;
+        if (draft.category) setCategory(draft.category);
+        if (draft.title !== null) setTitle(draft.title);
+        if (draft.description !== null) setDescription(draft.description);
+        if (draft.budget !== null) setBudget(draft.budget);
+        showSnack(container, t.jobAiDrafted);
+      },
+    );
   }
 
   async function submit() {
@@ -157,35 +175,29 @@ export function CreateJobScreen() {
       showSnack(container, t.jobSelectCategory);
       return;
     }
-    if (posting.current) return;
-    posting.current = true;
-    setBusy(true);
-    try {
-      const list = currentPhotos.current;
-      const images = list.length > 0 ? await urlsOf(list) : [];
-      await repository.createJob({
-        categoryId: category.id,
-        title: title.trim(),
-        description: description.trim(),
-        district: district.trim(),
-        addressFull: address.trim(),
-        budget: parseTypedNumber(budget),
-        images,
-      });
-      afterJobPosted(container);
-      if (!isMounted()) return;
-      showSnack(container, t.jobPosted);
-      if (router.canGoBack()) router.back();
-      else router.replace('/client');
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      posting.current = false;
-      if (isMounted()) {
-        setBusy(false);
-        setUploadShare(null);
-      }
-    }
+    const categoryId = category.id;
+    await posting.run(
+      async () => {
+        const list = currentPhotos.current;
+        const images = list.length > 0 ? await urlsOf(list) : [];
+        await repository.createJob({
+          categoryId,
+          title: title.trim(),
+          description: description.trim(),
+          district: district.trim(),
+          addressFull: address.trim(),
+          budget: parseTypedNumber(budget),
+          images,
+        });
+      },
+      () => {
+        afterJobPosted(container);
+        if (!isMounted()) return;
+        showSnack(container, t.jobPosted);
+        setPosted(true);
+      },
+    );
+    if (isMounted()) setUploadShare(null);
   }
 
   const categoryName = category?.nameFor(t.languageCode) ?? null;
@@ -246,6 +258,7 @@ export function CreateJobScreen() {
           accessibilityLabel={t.jobDescriptionLabel}
           value={description}
           onChangeText={setDescription}
+          maxLength={textLimits.jobDescription}
           multiline
           numberOfLines={4}
           style={styles.description}
@@ -255,6 +268,7 @@ export function CreateJobScreen() {
           accessibilityLabel={t.jobDistrictLabel}
           value={district}
           onChangeText={setDistrict}
+          maxLength={textLimits.jobDistrict}
         />
         <View>
           <AppTextField
@@ -262,6 +276,7 @@ export function CreateJobScreen() {
             accessibilityLabel={t.jobExactAddressLabel}
             value={address}
             onChangeText={setAddress}
+            maxLength={textLimits.jobAddress}
           />
           <HelperText type="info" numberOfLines={2} style={{ color: textGrey(theme, 'grey600') }}>
             {t.jobExactAddressHint}
@@ -281,17 +296,19 @@ export function CreateJobScreen() {
           </AppButton>
           {photos.length > 0 ? <Text>{t.jobPhotoCounter(photos.length)}</Text> : null}
         </View>
-        {photos.length > 0 ? <AiFillButton busy={aiBusy} onPress={() => void aiFill()} /> : null}
+        {photos.length > 0 ? (
+          <AiFillButton busy={aiFilling.busy} onPress={() => void aiFill()} />
+        ) : null}
         {photos.length > 0 ? <PhotoStrip photos={photos} onRemove={removePhoto} /> : null}
         {uploadShare !== null ? <UploadProgress share={uploadShare} /> : null}
 
         <FilledButton
           style={styles.submit}
-          disabled={busy}
+          disabled={posting.busy}
           accessibilityLabel={t.postJob}
           onPress={() => void submit()}
         >
-          {busy ? <ButtonSpinner /> : t.postJob}
+          {posting.busy ? <ButtonSpinner /> : t.postJob}
         </FilledButton>
       </ScrollView>
     </PushedPage>

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import JobRoute from '@/app/jobs/[id]';
@@ -67,7 +68,7 @@ async function open(me: object | null, languages?: string[]) {
   const opened = await openScreen(server, {
     me,
     url: '/jobs/j1',
-    routes: { 'jobs/[id]': JobRoute },
+    routes: { 'jobs/[id]': JobRoute, 'masters/[id]': () => <Text>master profile</Text> },
     deviceLanguages: languages,
   });
   return opened;
@@ -172,10 +173,10 @@ test.each<[string, string, string[], string[]]>([
   }
 });
 
-test('the owner of a job without offers sees "No notifications"', async () => {
+test('the owner of a job without offers is told there are none yet', async () => {
   answerJob(job({ bids: [], _count: { bids: 0 } }));
   await open(clientMe);
-  expect(await screen.findByText('No notifications')).toBeTruthy();
+  expect(await screen.findByText('No offers yet')).toBeTruthy();
   const icon = screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name);
   expect(icon).toContain('timer-sand');
 });
@@ -201,7 +202,7 @@ test('choosing a master creates the order, reloads what it changed and opens the
   }
 });
 
-test('a refused acceptance shows the server message and keeps the list; the button stays usable', async () => {
+test('a double tap chooses once; a refusal shows the server message and keeps the list', async () => {
   answerJob(job());
   server.on('POST /api/v1/bids/b1/accept', () => ({
     status: 409,
@@ -213,10 +214,40 @@ test('a refused acceptance shows the server message and keeps the list; the butt
   fireEvent.press(chooseButtons()[0]!);
   fireEvent.press(chooseButtons()[0]!);
   expect(await screen.findByText('A master is already chosen')).toBeTruthy();
-  await waitFor(() => expect(requestsOf(server, 'POST /api/v1/bids/b1/accept')).toHaveLength(2));
+  expect(requestsOf(server, 'POST /api/v1/bids/b1/accept')).toHaveLength(1);
   expect(view.getPathname()).toBe('/jobs/j1');
   expect(chooseButtons()).toHaveLength(2);
   expect(requestsOf(server, 'GET /api/v1/jobs/j1')).toHaveLength(1);
+});
+
+test('leaving while the acceptance runs shows nothing and opens nothing, but reloads the holders', async () => {
+  answerJob(job());
+  server.on('POST /api/v1/bids/b2/accept', () => ({
+    status: 201,
+    body: { id: 'o7', status: 'PENDING', price: 45 },
+    delayMs: 300,
+  }));
+  const { container, view } = await open(clientMe);
+  await screen.findByText('10 years with taps');
+  await readFirstPage(container, myJobsProvider).catch(() => null);
+  fireEvent.press(within(screen.getByTestId('bid-b2')).getByRole('button'));
+  await waitFor(() => expect(requestsOf(server, 'POST /api/v1/bids/b2/accept')).toHaveLength(1));
+  act(() => router.back());
+  await screen.findByText('home');
+  await waitFor(() =>
+    expect(container.queryClient.getQueryState(myJobsProvider.key)?.isInvalidated).toBe(true),
+  );
+  await settle();
+  expect(screen.queryByText('Master chosen — order created')).toBeNull();
+  expect(view.getPathname()).toBe('/');
+});
+
+test("the master's name on an offer opens his profile", async () => {
+  answerJob(job());
+  const { view } = await open(clientMe);
+  fireEvent.press(await screen.findByRole('link', { name: 'Rauf Quliyev' }));
+  expect(await screen.findByText('master profile')).toBeTruthy();
+  expect(view.getPathname()).toBe('/masters/m1');
 });
 
 test('a failed load offers Retry, and pulling the list loads the job again', async () => {
@@ -235,4 +266,54 @@ test('a failed load offers Retry, and pulling the list loads the job again', asy
   refresh.props.onRefresh();
   await waitFor(() => expect(requestsOf(server, 'GET /api/v1/jobs/j1')).toHaveLength(3));
   expect(screen.getByText('Leaking tap')).toBeTruthy();
+});
+
+describe('cancelling the job', () => {
+  test('confirmed, it is sent once and the job shows as cancelled, without the button', async () => {
+    let status = 'ACTIVE';
+    server.on('GET /api/v1/jobs/j1', () => ({ status: 200, body: job({ status }) }));
+    server.on('POST /api/v1/jobs/j1/cancel', () => {
+      status = 'CANCELLED';
+      return { status: 200, body: job({ status }), delayMs: 50 };
+    });
+    const { container } = await open(clientMe);
+    await readFirstPage(container, myJobsProvider).catch(() => null);
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel job' }));
+    const dialog = within(await screen.findByTestId('confirmation'));
+    expect(dialog.getByText('Cancel this job?')).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel job' }));
+    expect(await screen.findByText('Job cancelled')).toBeTruthy();
+    expect(await screen.findByText('Cancelled')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel job' })).toBeNull();
+    expect(requestsOf(server, 'POST /api/v1/jobs/j1/cancel')).toHaveLength(1);
+    expect(container.queryClient.getQueryState(myJobsProvider.key)?.isInvalidated).toBe(true);
+  });
+
+  test('"Keep it" sends nothing; a refusal shows the server message', async () => {
+    answerJob(job());
+    server.on('POST /api/v1/jobs/j1/cancel', () => ({
+      status: 409,
+      body: { message: 'The job already has an order' },
+    }));
+    await open(clientMe, ['ru-RU']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Отменить объявление' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Оставить' }));
+    await waitFor(() => expect(screen.queryByTestId('confirmation')).toBeNull());
+    expect(requestsOf(server, 'POST /api/v1/jobs/j1/cancel')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Отменить объявление' }));
+    const dialog = within(await screen.findByTestId('confirmation'));
+    fireEvent.press(dialog.getByRole('button', { name: 'Отменить объявление' }));
+    expect(await screen.findByText('The job already has an order')).toBeTruthy();
+  });
+
+  test.each(['ASSIGNED', 'CLOSED', 'EXPIRED'])(
+    'a job that is %s has no cancel button',
+    async (s) => {
+      answerJob(job({ status: s }));
+      await open(clientMe);
+      await screen.findByText('10 years with taps');
+      expect(screen.queryByRole('button', { name: 'Cancel job' })).toBeNull();
+    },
+  );
 });

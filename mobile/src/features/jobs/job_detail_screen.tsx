@@ -19,6 +19,7 @@ import {
 } from '@/features/marketplace/ui/shared_components';
 import { BidList } from '@/features/offers/bid_list';
 import { MasterBidSection } from '@/features/offers/master_bid_section';
+import { CancelJobButton } from './cancel_job_button';
 import { ShareJobButton } from './share_job_button';
 
 /** One job for whoever opens it: the header, then the owner's offers or the master's offer. */
@@ -49,7 +50,14 @@ export function JobDetailScreen({ id }: { id: string }) {
 /** The owner sees the offers; another master his own offer or the form; anyone else nothing. */
 function ViewerPart({ job, user }: { job: Job; user: AuthUser | null }) {
   if (user === null) return null;
-  if (job.client !== null && job.client.id === user.id) return <BidList job={job} />;
+  if (job.client !== null && job.client.id === user.id) {
+    return (
+      <>
+        <BidList job={job} />
+        {job.status === 'ACTIVE' ? <CancelJobButton job={job} /> : null}
+      </>
+    );
+  }
   if (user.role === 'MASTER') return <MasterBidSection key={job.id} job={job} />;
   return null;
 }

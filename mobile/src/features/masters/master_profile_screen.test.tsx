@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import MasterRoute from '@/app/masters/[id]';
@@ -54,6 +55,14 @@ async function open(me: object | null, languages?: string[]) {
 const orderButtons = () => screen.queryAllByRole('button', { name: 'Order' });
 const orders = () => requestsOf(server, 'POST /api/v1/services/s1/order');
 
+/** Taps the first service's "Order" and confirms it in the dialog. */
+async function orderTheFirstService() {
+  fireEvent.press(orderButtons()[0]!);
+  await screen.findByText('Tap replacement\n50.00 AZN');
+  const confirm = screen.getAllByRole('button', { name: 'Order' });
+  fireEvent.press(confirm[confirm.length - 1]!);
+}
+
 test('the profile: header, categories, about, services and reviews with their stars', async () => {
   answerMaster(fullMaster);
   await open(clientMe);
@@ -66,7 +75,7 @@ test('the profile: header, categories, about, services and reviews with their st
   expect(screen.getByText('Taps')).toBeTruthy();
   expect(screen.getByText('Pipes')).toBeTruthy();
   expect(screen.getByText('Plumber since 2010')).toBeTruthy();
-  expect(screen.getByText('My services')).toBeTruthy();
+  expect(screen.getByText('Services')).toBeTruthy();
 
   const tap = within(screen.getByTestId('service-s1'));
   expect(tap.getByText('Tap replacement')).toBeTruthy();
@@ -92,7 +101,7 @@ test('a bare master in Azerbaijani: no experience line, "No data" under both hea
   expect(screen.getByText(' 0.0 (0) · 0 iş')).toBeTruthy();
   expect(screen.queryByText(/Təcrübə/)).toBeNull();
   expect(screen.queryByTestId('verified-mark')).toBeNull();
-  expect(screen.getByText('Xidmətlərim')).toBeTruthy();
+  expect(screen.getByText('Xidmətləri')).toBeTruthy();
   expect(screen.getByText('Rəylər')).toBeTruthy();
   expect(screen.getAllByText('Məlumat yoxdur')).toHaveLength(2);
 });
@@ -130,10 +139,7 @@ test('confirming orders the service with an empty object and opens the new order
   await screen.findByText('Tap replacement');
   await readFirstPage(container, ordersProvider).catch(() => null);
 
-  fireEvent.press(orderButtons()[0]!);
-  await screen.findByText('Tap replacement\n50.00 AZN');
-  const confirm = screen.getAllByRole('button', { name: 'Order' });
-  fireEvent.press(confirm[confirm.length - 1]!);
+  await orderTheFirstService();
 
   expect(await screen.findByText('Order sent — the master will confirm')).toBeTruthy();
   await waitFor(() => expect(view.getPathname()).toBe('/orders/o5'));
@@ -149,10 +155,7 @@ test('a refused order shows the message and keeps the profile', async () => {
   }));
   const { view } = await open(clientMe);
   await screen.findByText('Tap replacement');
-  fireEvent.press(orderButtons()[0]!);
-  await screen.findByText('Tap replacement\n50.00 AZN');
-  const confirm = screen.getAllByRole('button', { name: 'Order' });
-  fireEvent.press(confirm[confirm.length - 1]!);
+  await orderTheFirstService();
   expect(await screen.findByText('Masters cannot order services')).toBeTruthy();
   expect(view.getPathname()).toBe('/masters/m1');
   expect(screen.getByText('Rauf Quliyev')).toBeTruthy();
@@ -168,4 +171,26 @@ test('a failed profile offers Retry', async () => {
   fail = false;
   fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findByText('Rauf Quliyev')).toBeTruthy();
+});
+
+test('left while the order is sent: no message and no navigation, but the orders reload', async () => {
+  answerMaster(fullMaster);
+  server.on('POST /api/v1/services/s1/order', () => ({
+    status: 201,
+    body: { id: 'o5', status: 'PENDING' },
+    delayMs: 300,
+  }));
+  const { container, view } = await open(clientMe);
+  await screen.findByText('Tap replacement');
+  await readFirstPage(container, ordersProvider).catch(() => null);
+  await orderTheFirstService();
+  await waitFor(() => expect(orders()).toHaveLength(1));
+  act(() => router.back());
+  await screen.findByText('home');
+  await waitFor(() =>
+    expect(container.queryClient.getQueryState(ordersProvider.key)?.isInvalidated).toBe(true),
+  );
+  await settle();
+  expect(screen.queryByText('Order sent — the master will confirm')).toBeNull();
+  expect(view.getPathname()).toBe('/');
 });

@@ -14,7 +14,7 @@ import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { MasterItem, ReviewItem, Service } from '@/features/marketplace/data/models';
 import {
   afterServiceOrdered,
@@ -27,7 +27,6 @@ import { usePullToRefresh } from '@/core/ui/async_body';
 import { loadAheadScreens, PagedListFooter } from '@/core/ui/paged_list';
 import { PushedPage } from '@/core/ui/pushed_page';
 import {
-  apiErrorMessage,
   HolderBody,
   oneDecimal,
   palette,
@@ -61,23 +60,24 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
   const theme = useAppTheme();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
+  const { isMounted, isRunning, run } = useAction();
 
-  // No busy flag: every confirmed dialog sends its own order.
+  // One order at a time: a tap while one is being sent opens no second dialog.
   async function order(service: Service) {
+    if (isRunning()) return;
     const yes = await container.dialogStore
       .getState()
       .open<boolean>((close) => <OrderDialog service={service} close={close} />, false);
-    if (!yes) return;
-    try {
-      const created = await container.marketplaceRepository.orderService(service.id);
-      afterServiceOrdered(container);
-      if (!isMounted()) return;
-      showSnack(container, t.serviceOrderSent);
-      router.push({ pathname: '/orders/[id]', params: { id: created.id } });
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    }
+    if (!yes || !isMounted()) return;
+    await run(
+      () => container.marketplaceRepository.orderService(service.id),
+      (created) => {
+        afterServiceOrdered(container);
+        if (!isMounted()) return;
+        showSnack(container, t.serviceOrderSent);
+        router.push({ pathname: '/orders/[id]', params: { id: created.id } });
+      },
+    );
   }
 
   const services = usePagedHolder(masterServicesProvider(master.id));

@@ -1,5 +1,4 @@
 import { parseTypedNumber } from '@/core/format/typed_number';
-import { invalidateHolder } from '@/core/state/holders';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
@@ -11,6 +10,7 @@ import { FilledButton, PickerField } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { SheetTextField } from '@/core/ui/sheet_text_field';
+import { useAction } from '@/core/ui/use_action';
 import type { FormRequest } from './service_form_store';
 import { SheetLayer, type SheetKit } from '@/core/ui/sheet_layer';
 import { type Category } from '@/features/marketplace/data/models';
@@ -21,6 +21,7 @@ import {
   showSnack,
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /**
  * The layer of the service form over the whole home: it shows the form that `showServiceForm`
@@ -57,6 +58,7 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
   const sheet = useRef<BottomSheetModal>(null);
   const picker = useRef<BottomSheetModal>(null);
   const open = useRef(true);
+  const saving = useAction();
 
   useEffect(() => {
     sheet.current?.present();
@@ -76,9 +78,8 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
     try {
       categories = await readHolder(container, categoriesProvider);
     } catch (error) {
+      // The next tap asks the server again (a held failure is never handed out twice).
       if (!open.current) return;
-      // The next tap asks the server again instead of meeting the same failure.
-      invalidateHolder(container, categoriesProvider);
       showSnack(container, apiErrorMessage(t, error));
       return;
     }
@@ -98,26 +99,21 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
     // Invalid input is silently refused: the sheet stays open with what was typed.
     if ([...trimmedTitle].length < 3 || !(price > 0)) return;
     if (existing === null && category === null) return;
-    try {
-      if (existing !== null) {
-        await container.marketplaceRepository.updateService(existing.id, {
-          title: trimmedTitle,
-          description: description.current.trim(),
-          price,
-        });
-      } else if (category !== null) {
-        await container.marketplaceRepository.createService({
-          categoryId: category.id,
-          title: trimmedTitle,
-          description: description.current.trim(),
-          price,
-        });
-      }
-      afterServicesChanged(container);
-      if (open.current) sheet.current?.dismiss();
-    } catch (error) {
-      if (open.current) showSnack(container, apiErrorMessage(t, error));
-    }
+    const repository = container.marketplaceRepository;
+    const fields = { title: trimmedTitle, description: description.current.trim(), price };
+    // A second tap while the first save runs does nothing: one tap, one service.
+    await saving.run(
+      async () => {
+        if (existing !== null) await repository.updateService(existing.id, fields);
+        else if (category !== null) {
+          await repository.createService({ categoryId: category.id, ...fields });
+        }
+      },
+      () => {
+        afterServicesChanged(container);
+        if (open.current) sheet.current?.dismiss();
+      },
+    );
   };
 
   const sheetLook = {
@@ -153,11 +149,17 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
               onPress={() => void openPicker()}
             />
           ) : null}
-          <SheetTextField label={t.serviceTitleLabel} text={title} kit={kit} />
+          <SheetTextField
+            label={t.serviceTitleLabel}
+            text={title}
+            kit={kit}
+            maxLength={textLimits.serviceTitle}
+          />
           <SheetTextField
             label={t.serviceDescriptionLabel}
             text={description}
             kit={kit}
+            maxLength={textLimits.serviceDescription}
             multiline
             numberOfLines={2}
           />
@@ -167,7 +169,9 @@ function ServiceFormSheet({ request, kit }: { request: FormRequest; kit: SheetKi
             kit={kit}
             keyboardType="decimal-pad"
           />
-          <FilledButton onPress={() => void save()}>{t.serviceSave}</FilledButton>
+          <FilledButton disabled={saving.busy} onPress={() => void save()}>
+            {t.serviceSave}
+          </FilledButton>
         </BottomSheetScrollView>
       </BottomSheetModal>
       <BottomSheetModal

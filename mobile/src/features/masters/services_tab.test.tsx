@@ -172,7 +172,7 @@ test('the form for a service: no category field, the price as a whole number, a 
   expect(await screen.findByRole('heading', { name: 'Edit' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Category' })).toBeNull();
   expect(screen.getByLabelText('Price (AZN)').props.value).toBe('80');
-  type('Job description', '');
+  type('Service description', '');
   fireEvent.press(screen.getByText('Save'));
   await settle();
   await waitFor(() => expect(form()).toBeNull());
@@ -223,4 +223,32 @@ test.each([
   await settle();
   expect(requestsOf(server, 'DELETE /api/v1/me/services/s1')).toHaveLength(deletes ? 1 : 0);
   expect(servicesFetches()).toHaveLength(deletes ? 2 : 1);
+});
+
+test('a double tap on "Save" creates one service', async () => {
+  const container = await openTab([]);
+  server.on('POST /api/v1/me/services', () => ({ status: 201, body: {}, delayMs: 150 }));
+  await openNewForm(container);
+  await chooseCategory('Plumbing');
+  type('Title', 'Tap fitting');
+  type('Price (AZN)', '20');
+  fireEvent.press(screen.getByText('Save'));
+  fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(form()).toBeNull());
+  expect(requestsOf(server, 'POST /api/v1/me/services')).toHaveLength(1);
+});
+
+test('a failed deletion shows the server message and keeps the service', async () => {
+  await openTab();
+  server.on('DELETE /api/v1/me/services/s1', () => ({
+    status: 409,
+    body: { message: 'The service has open orders' },
+  }));
+  fireEvent.press(await screen.findByLabelText('Tap fitting menu'));
+  fireEvent.press(await screen.findByText('Delete'));
+  const dialog = await screen.findByTestId('delete-service-dialog');
+  fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+  expect(await screen.findByText('The service has open orders')).toBeTruthy();
+  expect(screen.getByText('Tap fitting')).toBeTruthy();
+  expect(servicesFetches()).toHaveLength(1);
 });

@@ -9,16 +9,14 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { showServiceForm } from './service_form_store';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import { type Service } from '@/features/marketplace/data/models';
 import { afterServicesChanged } from '@/features/marketplace/providers/after_changes';
 import { myServicesProvider } from '@/features/marketplace/providers/marketplace_providers';
 import {
-  apiErrorMessage,
   EmptyState,
   HolderBody,
   palette,
-  showSnack,
   usePullToRefresh,
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
@@ -51,16 +49,18 @@ function ServiceCard({ service }: { service: Service }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const isMounted = useMounted();
+  const { isMounted, isRunning, run } = useAction();
   const menu = useMenuState();
   const description = service.description ?? '';
 
+  // No message follows a deletion; a failure shows the server's message.
   const remove = async () => {
-    try {
-      await deleteService(container, t, service);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    }
+    if (isRunning()) return;
+    if (!(await confirmDeletion(container, t, service)) || !isMounted()) return;
+    await run(
+      () => container.marketplaceRepository.deleteService(service.id),
+      () => afterServicesChanged(container),
+    );
   };
 
   // The menu sits beside the row, not in it: a row without a tap of its own is, on the web, a
@@ -134,16 +134,13 @@ function ServiceCard({ service }: { service: Service }) {
   );
 }
 
-/**
- * Asks to confirm, then deletes the service and reloads the list. Cancelling or dismissing the
- * dialog sends nothing; no message follows a deletion.
- */
-async function deleteService(
+/** Asks to confirm the deletion; true when confirmed, false when cancelled or dismissed. */
+function confirmDeletion(
   container: AppContainer,
   t: AppLocalizations,
   service: Service,
-): Promise<void> {
-  const yes = await container.dialogStore.getState().open<boolean>(
+): Promise<boolean> {
+  return container.dialogStore.getState().open<boolean>(
     (close) => (
       <AppDialog
         label={t.serviceDelete}
@@ -164,9 +161,6 @@ async function deleteService(
     ),
     false,
   );
-  if (!yes) return;
-  await container.marketplaceRepository.deleteService(service.id);
-  afterServicesChanged(container);
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { FilledButton } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { Meta } from '@/core/ui/meta_line';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { Bid, Job } from '@/features/marketplace/data/models';
 import { afterOfferAccepted } from '@/features/marketplace/providers';
 import {
-  apiErrorMessage,
   EmptyState,
   oneDecimal,
   palette,
@@ -46,19 +45,19 @@ export function BidList({ job }: { job: Job }) {
   const t = useAppLocalizations();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
+  const { busy, isMounted, run } = useAction();
 
-  // No busy flag: the server refuses a second acceptance, and its message says so.
-  async function accept(bid: Bid) {
-    try {
-      const order = await container.marketplaceRepository.acceptBid(bid.id);
-      afterOfferAccepted(container, job.id);
-      if (!isMounted()) return;
-      showSnack(container, t.masterChosen);
-      router.push({ pathname: '/orders/[id]', params: { id: order.id } });
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    }
+  // One acceptance at a time: a second tap while it runs would only meet "no longer open".
+  function accept(bid: Bid) {
+    return run(
+      () => container.marketplaceRepository.acceptBid(bid.id),
+      (order) => {
+        afterOfferAccepted(container, job.id);
+        if (!isMounted()) return;
+        showSnack(container, t.masterChosen);
+        router.push({ pathname: '/orders/[id]', params: { id: order.id } });
+      },
+    );
   }
 
   if (job.bids.length === 0) {
@@ -75,7 +74,9 @@ export function BidList({ job }: { job: Job }) {
           key={bid.id}
           bid={bid}
           canChoose={job.status === 'ACTIVE' && bid.status === 'ACTIVE'}
+          busy={busy}
           onChoose={() => void accept(bid)}
+          onOpenMaster={(id) => router.push({ pathname: '/masters/[id]', params: { id } })}
         />
       ))}
     </View>
@@ -85,11 +86,15 @@ export function BidList({ job }: { job: Job }) {
 function BidCard({
   bid,
   canChoose,
+  busy,
   onChoose,
+  onOpenMaster,
 }: {
   bid: Bid;
   canChoose: boolean;
+  busy: boolean;
   onChoose: () => void;
+  onOpenMaster: (masterId: string) => void;
 }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
@@ -101,7 +106,13 @@ function BidCard({
         <View style={styles.bidTop}>
           <Avatar.Text size={40} label={initial ?? '?'} color={theme.colors.onPrimary} />
           <View style={styles.grow}>
-            <View style={styles.nameRow}>
+            <Pressable
+              style={styles.nameRow}
+              role={master ? 'link' : undefined}
+              accessibilityLabel={master?.fullName}
+              disabled={!master}
+              onPress={master ? () => onOpenMaster(master.id) : undefined}
+            >
               {/* Beside the price a long name wraps rather than losing its end. */}
               <Text style={styles.name} numberOfLines={2}>
                 {master?.fullName ?? ''}
@@ -114,7 +125,7 @@ function BidCard({
                   testID="verified-mark"
                 />
               ) : null}
-            </View>
+            </Pressable>
             <View style={styles.ratingRow}>
               <MaterialCommunityIcons name="star" size={14} color={palette.amber} />
               <Text style={styles.rating}>
@@ -128,7 +139,7 @@ function BidCard({
         {bid.comment ? <Text>{bid.comment}</Text> : null}
         {bid.durationEstimate ? <Meta icon="clock-outline" text={bid.durationEstimate} /> : null}
         {canChoose ? (
-          <FilledButton accessibilityLabel={t.chooseThisMaster} onPress={onChoose}>
+          <FilledButton accessibilityLabel={t.chooseThisMaster} disabled={busy} onPress={onChoose}>
             {t.chooseThisMaster}
           </FilledButton>
         ) : bid.status === 'ACCEPTED' ? (
@@ -148,7 +159,8 @@ const styles = StyleSheet.create({
   bidContent: { gap: 8 },
   bidTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // A link tall and wide enough for a finger.
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48 },
   name: { fontWeight: '600', flexShrink: 1 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
   rating: { fontSize: 12 },

@@ -7,8 +7,3 @@ export const defaultCommissionPercent = 10;
 export function commissionPercent(meta: Meta | null): number {
   return meta?.commissionPercent ?? defaultCommissionPercent;
 }
-
-/** What the master keeps of a price after the marketplace's commission. */
-export function keptAfterCommission(price: number, percent: number): number {
-  return price * (1 - percent / 100);
-}

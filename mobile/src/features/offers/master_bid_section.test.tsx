@@ -112,6 +112,13 @@ test.each<[string, string, { status: number; body?: unknown }, string | null]>([
     { status: 200, body: { commissionPercent: 12.5 } },
     'You keep after commission: 48.56 AZN (12.5%)',
   ],
+  // Half a qəpik of commission rounds up, as the server takes it: the master keeps 0.04.
+  [
+    '10',
+    '0.05',
+    { status: 200, body: { commissionPercent: 10 } },
+    'You keep after commission: 0.04 AZN (10%)',
+  ],
   ['missing', '100', { status: 200, body: {} }, 'You keep after commission: 90.00 AZN (10%)'],
   ['failed', '100', { status: 500, body: {} }, 'You keep after commission: 90.00 AZN (10%)'],
   ['10', '0', { status: 200, body: { commissionPercent: 10 } }, null],
@@ -226,16 +233,20 @@ test('changing an offer: the form holds the rounded values, Cancel goes back, Up
   expect(bidsSent()).toHaveLength(0);
 });
 
-test('withdrawing reloads the job, which then shows the form for a new offer', async () => {
+test('withdrawing (a double tap withdraws once) reloads the job and the feed', async () => {
   jobBody = job([ownBid]);
   server.on('PATCH /api/v1/bids/b1/withdraw', () => {
     jobBody = job([{ ...ownBid, status: 'WITHDRAWN' }]);
-    return { status: 200, body: {} };
+    return { status: 200, body: {}, delayMs: 100 };
   });
-  await open();
-  fireEvent.press(await screen.findByRole('button', { name: 'Withdraw offer' }));
+  const { container } = await open();
+  await readFirstPage(container, feedProvider);
+  const withdraw = await screen.findByRole('button', { name: 'Withdraw offer' });
+  fireEvent.press(withdraw);
+  fireEvent.press(withdraw);
   expect(await screen.findByTestId('bid-form')).toBeTruthy();
   expect(requestsOf(server, 'PATCH /api/v1/bids/b1/withdraw')).toHaveLength(1);
+  expect(container.queryClient.getQueryState(feedProvider.key)?.isInvalidated).toBe(true);
   expect(screen.getAllByText('Send an offer')).toHaveLength(2);
   expect(screen.queryByText('Your offer has been sent')).toBeNull();
 });

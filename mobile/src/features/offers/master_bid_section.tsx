@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { AppButton, AppTextField, FilledButton } from '@/core/theme/themed_components';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import type { BidInput } from '@/features/marketplace/data/marketplace_repository';
 import type { Bid, Job } from '@/features/marketplace/data/models';
@@ -15,9 +15,9 @@ import {
   useHolder,
 } from '@/features/marketplace/providers';
 import { BidBreakdown } from './bid_list';
-import { commissionPercent, keptAfterCommission } from './commission';
+import { keptAfterCommission } from '@quorvel/vocabulary';
+import { commissionPercent } from './commission';
 import {
-  apiErrorMessage,
   palette,
   showSnack,
   StatusChip,
@@ -25,6 +25,7 @@ import {
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
 import { parseTypedNumber, parseTypedWholeNumber } from '@/core/format/typed_number';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /** The master's own offer on the job: the first one that is still live or was accepted. */
 export function ownOffer(job: Job): Bid | null {
@@ -57,15 +58,14 @@ export function MasterBidSection({ job }: { job: Job }) {
   const t = useAppLocalizations();
   const container = useContainer();
   const repository = container.marketplaceRepository;
-  const isMounted = useMounted();
+  // Sending and withdrawing the offer run one at a time; the AI suggestion runs on its own.
+  const offerCall = useAction();
+  const aiCall = useAction();
+  const isMounted = offerCall.isMounted;
 
   const [texts, setTexts] = useState<BidTexts>(emptyTexts);
   const [priceValue, setPriceValue] = useState(0);
-  const [sending, setSending] = useState(false);
-  const [aiBusy, setAiBusy] = useState(false);
   const [editing, setEditing] = useState(false);
-  const sendingNow = useRef(false);
-  const aiNow = useRef(false);
 
   const own = ownOffer(job);
 
@@ -94,9 +94,6 @@ export function MasterBidSection({ job }: { job: Job }) {
       showSnack(container, t.offerPriceLabel);
       return;
     }
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
     const offer: BidInput = {
       price,
       comment: texts.comment.trim(),
@@ -105,45 +102,35 @@ export function MasterBidSection({ job }: { job: Job }) {
       travelCost: parseTypedNumber(texts.travel),
       warrantyDays: parseTypedWholeNumber(texts.warranty),
     };
-    try {
-      if (updateBidId === null) await repository.createBid({ jobId: job.id, ...offer });
-      else await repository.updateBid({ bidId: updateBidId, ...offer });
-      afterOfferChanged(container, job.id);
-      if (!isMounted()) return;
-      setEditing(false);
-      showSnack(container, t.offerSent);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      sendingNow.current = false;
-      if (isMounted()) setSending(false);
-    }
+    await offerCall.run(
+      () =>
+        updateBidId === null
+          ? repository.createBid({ jobId: job.id, ...offer })
+          : repository.updateBid({ bidId: updateBidId, ...offer }),
+      () => {
+        afterOfferChanged(container, job.id);
+        if (!isMounted()) return;
+        setEditing(false);
+        showSnack(container, t.offerSent);
+      },
+    );
   }
 
-  async function aiSuggest() {
-    if (aiNow.current) return;
-    aiNow.current = true;
-    setAiBusy(true);
-    try {
-      const suggestion = await repository.aiBidSuggestion(job.id);
-      if (!isMounted()) return;
-      setTexts((current) => ({ ...current, comment: suggestion }));
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      aiNow.current = false;
-      if (isMounted()) setAiBusy(false);
-    }
+  function aiSuggest() {
+    return aiCall.run(
+      () => repository.aiBidSuggestion(job.id),
+      (suggestion) => {
+        if (aiCall.isMounted()) setTexts((current) => ({ ...current, comment: suggestion }));
+      },
+    );
   }
 
-  // No busy flag and no confirmation: a second tap while one runs is refused by the server.
-  async function withdraw(bid: Bid) {
-    try {
-      await repository.withdrawBid(bid.id);
-      afterOfferChanged(container, job.id);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    }
+  // No confirmation; a second tap while the first runs does nothing.
+  function withdraw(bid: Bid) {
+    return offerCall.run(
+      () => repository.withdrawBid(bid.id),
+      () => afterOfferChanged(container, job.id),
+    );
   }
 
   const form = (updateBidId: string | null) => (
@@ -151,8 +138,8 @@ export function MasterBidSection({ job }: { job: Job }) {
       updating={updateBidId !== null}
       texts={texts}
       priceValue={priceValue}
-      sending={sending}
-      aiBusy={aiBusy}
+      sending={offerCall.busy}
+      aiBusy={aiCall.busy}
       onChange={change}
       onSend={() => void send(updateBidId)}
       onAiSuggest={() => void aiSuggest()}
@@ -166,6 +153,7 @@ export function MasterBidSection({ job }: { job: Job }) {
     <OwnOfferCard
       bid={own}
       onStartEdit={() => startEdit(own)}
+      busy={offerCall.busy}
       onWithdraw={() => void withdraw(own)}
     />
   );
@@ -173,10 +161,12 @@ export function MasterBidSection({ job }: { job: Job }) {
 
 function OwnOfferCard({
   bid,
+  busy,
   onStartEdit,
   onWithdraw,
 }: {
   bid: Bid;
+  busy: boolean;
   onStartEdit: () => void;
   onWithdraw: () => void;
 }) {
@@ -197,7 +187,7 @@ function OwnOfferCard({
             <AppButton mode="contained-tonal" onPress={onStartEdit}>
               {t.updateOffer}
             </AppButton>
-            <AppButton mode="outlined" onPress={onWithdraw}>
+            <AppButton mode="outlined" disabled={busy} onPress={onWithdraw}>
               {t.withdrawOffer}
             </AppButton>
           </View>
@@ -234,6 +224,7 @@ function BidForm(props: BidFormProps) {
       accessibilityLabel={label}
       value={texts[key]}
       onChangeText={(text) => onChange(key, text)}
+      maxLength={key === 'duration' ? textLimits.offerDuration : undefined}
       keyboardType={numeric ? 'decimal-pad' : 'default'}
       style={half ? styles.half : undefined}
     />
@@ -266,6 +257,7 @@ function BidForm(props: BidFormProps) {
         accessibilityLabel={t.offerCommentLabel}
         value={texts.comment}
         onChangeText={(text) => onChange('comment', text)}
+        maxLength={textLimits.offerComment}
         multiline
         numberOfLines={3}
       />

@@ -6,6 +6,13 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Button } from 'react-native-paper';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { settle } from '@test/sign_in_routes';
+import type { AppContainer } from '@/core/state/app_container';
+import {
+  meDetailProvider,
+  ordersProvider,
+  readFirstPage,
+  readHolder,
+} from '@/features/marketplace/providers';
 import { pickImages } from '@/features/marketplace/ui/image_picking';
 import {
   openOrderPath,
@@ -17,10 +24,15 @@ import {
 import { palette } from '@/features/marketplace/ui/shared_components';
 
 // The gallery is the device's: the tests choose what the user picked.
-jest.mock('@/features/marketplace/ui/image_picking', () => ({ pickImages: jest.fn() }));
+jest.mock('@/features/marketplace/ui/image_picking', () => ({
+  ...jest.requireActual('@/features/marketplace/ui/image_picking'),
+  pickImages: jest.fn(),
+}));
 const picked = jest.mocked(pickImages);
 
 let server: RecordingServer;
+/** The container of the last opened order screen. */
+let opened: AppContainer;
 beforeEach(async () => {
   server = await startRecordingServer();
   picked.mockReset();
@@ -56,6 +68,7 @@ async function open(viewer: Viewer, fields: Record<string, unknown>, after?: str
     server.on(`POST /api/v1/orders/o1/${action}`, moved);
   }
   const container = await signedIn(server, viewer);
+  opened = container;
   await openOrderPath(container, '/orders/o1');
   return screen.findByTestId('order-actions');
 }
@@ -307,6 +320,14 @@ describe('finishing the work', () => {
     expect(actionRequests()).toHaveLength(0);
     expect(screen.getByText('Work in progress')).toBeTruthy();
   });
+  test('a gallery that fails shows the generic message and sends nothing', async () => {
+    picked.mockRejectedValue(new Error('The gallery is not available'));
+    await open('master', { status: 'IN_PROGRESS' }, 'COMPLETED_BY_MASTER');
+    fireEvent.press(screen.getByText('Work finished'));
+    expect(await screen.findByText('Something went wrong, please try again')).toBeTruthy();
+    expect(screen.queryByTestId('text-prompt')).toBeNull();
+    expect(actionRequests()).toHaveLength(0);
+  });
 });
 
 describe('proposing a new time', () => {
@@ -413,3 +434,22 @@ test('leaving the screen closes its open prompt, which then sends nothing', asyn
   await settle();
   expect(actionRequests()).toHaveLength(0);
 });
+
+test.each<[string, string, string, boolean]>([
+  ['a move of the order', 'ACCEPTED', 'Started working', true],
+  ['the completion', 'IN_PROGRESS', 'Work finished', false],
+])(
+  '%s reloads the orders list; "/me" only when the balance may move',
+  async (_c, status, button, me) => {
+    picked.mockResolvedValue([]);
+    await open('master', { status }, 'COMPLETED_BY_MASTER');
+    await readFirstPage(opened, ordersProvider).catch(() => null);
+    await readHolder(opened, meDetailProvider).catch(() => null);
+    fireEvent.press(screen.getByText(button));
+    if (button === 'Work finished') fireEvent.press(await screen.findByText('Send'));
+    expect(await screen.findByText('Master finished the work')).toBeTruthy();
+    const stale = (key: readonly unknown[]) => opened.queryClient.getQueryState(key)?.isInvalidated;
+    expect(stale(ordersProvider.key)).toBe(true);
+    expect(stale(meDetailProvider.key)).toBe(me);
+  },
+);

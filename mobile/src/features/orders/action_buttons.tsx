@@ -1,3 +1,4 @@
+import type { OrderAction } from '@quorvel/vocabulary';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { isCancellable, isSchedulable, orderButtons, type OrderButton } from './order_buttons';
@@ -10,12 +11,14 @@ import { askText, pickDay, pickTime } from '@/core/ui/prompts';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser } from '@/features/auth/providers/auth_provider';
 import { useAction } from '@/core/ui/use_action';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 import type { JsonBody } from '@/features/marketplace/data/json_text';
+import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Order } from '@/features/marketplace/data/models';
 import { afterOrderAction, afterOrderCompleted } from '@/features/marketplace/providers';
 import { datePickersLoader, type DatePickers } from '@/core/ui/date_pickers_loader';
 import { fmtDateTime, localPickToUtcIso } from '@/features/marketplace/ui/date_time_format';
-import { pickImages } from '@/features/marketplace/ui/image_picking';
+import { pickImages, pickingFailureMessage } from '@/features/marketplace/ui/image_picking';
 import {
   apiErrorMessage,
   palette,
@@ -71,7 +74,7 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   }
 
   /** The common step of every action but the completion. */
-  function run(action: string, body?: JsonBody) {
+  function run(action: OrderAction, body?: JsonBody) {
     return runCall(
       () => repository.orderAction(order.id, action, body),
       () => afterOrderAction(container, order.id),
@@ -82,9 +85,10 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   async function runWithText(
     title: string,
     required: boolean,
+    maxLength: number,
     send: (text: string) => Promise<void>,
   ) {
-    const text = await ask(() => askText(container, title, required));
+    const text = await ask(() => askText(container, title, required, maxLength));
     if (text === null || !isMounted()) return;
     await send(text);
   }
@@ -92,9 +96,17 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   /** The master's completion: photos from the gallery, an optional note, then the call. */
   async function complete() {
     if (isRunning()) return;
-    const images = await pickImages({ limit: maxCompletionPhotos });
+    let images: PickedImage[];
+    try {
+      images = await pickImages({ limit: maxCompletionPhotos });
+    } catch (error) {
+      if (isMounted()) showSnack(container, pickingFailureMessage(t, error));
+      return;
+    }
     if (!isMounted()) return;
-    const note = await ask(() => askText(container, t.completionNotePrompt, false));
+    const note = await ask(() =>
+      askText(container, t.completionNotePrompt, false, textLimits.orderNote),
+    );
     if (note === null || !isMounted()) return;
     await runCall(
       async () => {
@@ -131,16 +143,26 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
   }
 
   const red: MainButton['color'] = palette.red;
-  /** A handler that asks for a text, then sends it. */
+  /** A handler that asks for a note (or, given `textLimits.orderReason`, a reason), then sends it. */
   const withText =
-    (title: string, send: (text: string) => Promise<void>, required = true) =>
+    (
+      title: string,
+      send: (text: string) => Promise<void>,
+      required = true,
+      maxLength: number = textLimits.orderNote,
+    ) =>
     () =>
-      void runWithText(title, required, send);
+      void runWithText(title, required, maxLength, send);
   const cancel: MainButton = {
     text: t.cancelOrder,
     primary: false,
     color: red,
-    onPress: withText(t.orderCancellationReason, (reason) => run('cancel', { reason })),
+    onPress: withText(
+      t.orderCancellationReason,
+      (reason) => run('cancel', { reason }),
+      true,
+      textLimits.orderReason,
+    ),
   };
 
   const buttons: Record<OrderButton, MainButton> = {
@@ -149,7 +171,12 @@ export function ActionButtons({ order, isMaster }: { order: Order; isMaster: boo
       text: t.declineOrder,
       primary: false,
       color: red,
-      onPress: withText(t.orderDeclineReason, (reason) => run('decline', { reason })),
+      onPress: withText(
+        t.orderDeclineReason,
+        (reason) => run('decline', { reason }),
+        true,
+        textLimits.orderReason,
+      ),
     },
     start: { text: t.startedWorking, primary: true, onPress: () => void run('start') },
     complete: { text: t.workFinished, primary: true, onPress: () => void complete() },

@@ -1,22 +1,16 @@
+import type { OrderAction, OrderStatus, UserRole } from '@quorvel/vocabulary';
 import type { Order } from '@/features/marketplace/data/models';
 
-/** The main buttons of an order's block, each named for the order action it starts. */
-export type OrderButton =
-  | 'accept'
-  | 'decline'
-  | 'start'
-  | 'complete'
-  | 'payment-received'
-  | 'payment-not-received'
-  | 'approve'
-  | 'rework'
-  | 'dispute'
-  | 'payment-sent';
+/**
+ * The main buttons of an order's block, each named for the order action it starts; the
+ * cancellation and the new time have places of their own.
+ */
+export type OrderButton = Exclude<OrderAction, 'cancel' | 'reschedule' | 'reschedule/respond'>;
 
-export type OrderRole = 'MASTER' | 'CLIENT';
+export type OrderRole = UserRole;
 
 interface OrderButtonRow {
-  readonly status: string;
+  readonly status: OrderStatus;
   readonly role: OrderRole;
   readonly buttons: readonly OrderButton[];
   /** A further condition on the order, when the status alone does not decide. */

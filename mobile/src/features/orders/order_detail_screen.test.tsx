@@ -3,7 +3,8 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Linking, Platform, RefreshControl } from 'react-native';
+import { mapsUrl } from './contact_links';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { Moment } from '@/features/marketplace/data/models';
 import { fmtDateTime } from './order_detail_screen';
@@ -64,6 +65,30 @@ test.each<[Viewer, string, string]>([
     expect(screen.queryByText(viewer === 'master' ? '+994502222222' : '+994501111111')).toBeNull();
   },
 );
+
+test('a tap on the phone opens the dialler, a tap on the address the maps application', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await open('master', {
+    client: { id: 'c1', firstName: 'Aysel', lastName: 'Məmmədova', phone: '+994 50 111-11-11' },
+    job: { title: 'Fix the kitchen tap', addressFull: 'Nizami 5, flat 12' },
+  });
+  fireEvent.press(screen.getByRole('link', { name: '+994 50 111-11-11' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Nizami 5, flat 12' }));
+  // The tests run as Android.
+  expect(openURL.mock.calls).toEqual([
+    ['tel:+994501111111'],
+    ['geo:0,0?q=Nizami%205%2C%20flat%2012'],
+  ]);
+  openURL.mockRestore();
+});
+
+test.each<[typeof Platform.OS, string]>([
+  ['android', 'geo:0,0?q=Nizami%205'],
+  ['ios', 'maps:0,0?q=Nizami%205'],
+  ['web', 'https://www.google.com/maps/search/?api=1&query=Nizami%205'],
+])('on %s the address opens %s', (os, url) => {
+  expect(mapsUrl('Nizami 5', os)).toBe(url);
+});
 
 test('the info card shows every fact that the order has, amounts with two decimals', async () => {
   await open('client', {
@@ -139,7 +164,7 @@ test.each<[string, boolean]>([
   ['PAID', true],
   ['PAYMENT_DISPUTED', true],
   ['DISPUTED', true],
-  ['REWORK_REQUESTED', false],
+  ['REWORK_REQUESTED', true],
   ['DECLINED', false],
   ['CLOSED', false],
   ['CANCELLED_BY_CLIENT', false],
@@ -153,13 +178,14 @@ test.each<[string, boolean]>([
   await waitFor(() => expect(view.getPathname()).toBe('/orders/o1/chat'));
 });
 
-test('the history lists every entry as sent, the moment as the server wrote it', async () => {
+test('the history lists every entry as sent, each moment on the device clock', async () => {
   await open('client', {
     status: 'ACCEPTED',
     statusHistory: [
       { toStatus: 'PENDING', createdAt: '2024-03-05T09:07:00Z' },
       { fromStatus: 'PENDING', toStatus: 'ACCEPTED', createdAt: '2024-03-06T23:59:59.999Z' },
       { fromStatus: 'ACCEPTED', toStatus: 'PENDING' },
+      { fromStatus: 'PENDING', toStatus: 'ACCEPTED', createdAt: '2024-03-07T10:15:00' },
     ],
   });
   const timeline = screen.getByTestId('status-timeline');
@@ -171,15 +197,17 @@ test('the history lists every entry as sent, the moment as the server wrote it',
   expect(icons).toEqual([
     ['check-circle', 18, orderStatusColor('PENDING')],
     ['check-circle', 18, orderStatusColor('ACCEPTED')],
-    ['radiobox-marked', 18, orderStatusColor('PENDING')],
+    ['check-circle', 18, orderStatusColor('PENDING')],
+    ['radiobox-marked', 18, orderStatusColor('ACCEPTED')],
   ]);
-  expect(within(timeline).getAllByTestId('history-connector')).toHaveLength(2);
+  expect(within(timeline).getAllByTestId('history-connector')).toHaveLength(3);
   expect(within(entries[0]!).getByText('Waiting for master confirmation')).toBeTruthy();
-  // No conversion to the device's UTC+4 clock.
-  expect(within(entries[0]!).getByText('05.03 09:07')).toBeTruthy();
+  // Moments with a zone on this device's UTC+4 clock (across midnight too); one without, as written.
+  expect(within(entries[0]!).getByText('05.03 13:07')).toBeTruthy();
   expect(within(entries[1]!).getByText('Confirmed')).toBeTruthy();
-  expect(within(entries[1]!).getByText('06.03 23:59')).toBeTruthy();
+  expect(within(entries[1]!).getByText('07.03 03:59')).toBeTruthy();
   expect(within(entries[2]!).queryByText(/\d\d:\d\d/)).toBeNull();
+  expect(within(entries[3]!).getByText('07.03 10:15')).toBeTruthy();
 });
 
 test('a history of one entry has the filled radio icon and no connector', async () => {

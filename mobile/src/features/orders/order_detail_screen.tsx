@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 import { AppButton } from '@/core/theme/themed_components';
 import { useContainer } from '@/core/state/container_context';
@@ -11,14 +11,17 @@ import type { Order, PublicUser } from '@/features/marketplace/data/models';
 import { invalidateHolder, orderDetailProvider, useHolder } from '@/features/marketplace/providers';
 import { ActionButtons } from './action_buttons';
 import { PushedPage } from '@/core/ui/pushed_page';
-import { dayMonthTimeAsWritten, fmtDateTime } from '@/features/marketplace/ui/date_time_format';
+import { dayMonthTime, fmtDateTime } from '@/features/marketplace/ui/date_time_format';
 import { ReviewSection } from './review_section';
+import { dialUrl, mapsUrl } from './contact_links';
 import {
+  apiErrorMessage,
   AsyncBody,
   MediaThumbRow,
   orderStatusColor,
   orderStatusLabel,
   palette,
+  showSnack,
   StatusChip,
   textGrey,
   twoDecimals,
@@ -34,6 +37,8 @@ const chatStatuses: ReadonlySet<string> = new Set([
   'ACCEPTED',
   'IN_PROGRESS',
   'COMPLETED_BY_MASTER',
+  // The two must agree on what to redo.
+  'REWORK_REQUESTED',
   'APPROVED_BY_CLIENT',
   'DISPUTED',
   'PAID',
@@ -117,7 +122,12 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
           <Row label={t.orderCommission} value={amount(order.commissionAmount)} />
         ) : null}
         {order.addressFull ? (
-          <IconLine icon="map-marker" color={palette.red} text={order.addressFull} />
+          <IconLine
+            icon="map-marker"
+            color={palette.red}
+            text={order.addressFull}
+            url={mapsUrl(order.addressFull)}
+          />
         ) : null}
         {party ? (
           <>
@@ -126,7 +136,12 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
               value={party.fullName}
             />
             {party.phone ? (
-              <IconLine icon="phone" color={palette.green} text={party.phone} />
+              <IconLine
+                icon="phone"
+                color={palette.green}
+                text={party.phone}
+                url={dialUrl(party.phone)}
+              />
             ) : null}
           </>
         ) : null}
@@ -157,23 +172,35 @@ export function OrderInfo({ order, isMaster }: { order: Order; isMaster: boolean
   );
 }
 
-/** An icon and a text that can be selected and copied (an address, a phone number). */
+/**
+ * An icon and a text that can be selected and copied (an address, a phone number); a tap opens it
+ * in the application that handles `url` (the dialler, the maps).
+ */
 function IconLine({
   icon,
   color,
   text,
+  url,
 }: {
   icon: 'map-marker' | 'phone';
   color: string;
   text: string;
+  url: string;
 }) {
+  const t = useAppLocalizations();
+  const container = useContainer();
+  const open = () =>
+    void Linking.openURL(url).catch((error: unknown) =>
+      showSnack(container, apiErrorMessage(t, error)),
+    );
+  // The whole line is the link, tall enough for a finger.
   return (
-    <View style={styles.iconLine}>
+    <Pressable role="link" accessibilityLabel={text} onPress={open} style={styles.iconLine}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text selectable style={styles.iconLineText}>
+      <Text selectable style={[styles.iconLineText, { color }]}>
         {text}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -223,7 +250,7 @@ export function StatusTimeline({ order }: { order: Order }) {
               <Text style={styles.entryLabel}>{orderStatusLabel(t, entry.to)}</Text>
               {entry.at ? (
                 <Text style={[styles.entryTime, { color: textGrey(theme, 'grey600') }]}>
-                  {dayMonthTimeAsWritten(entry.at)}
+                  {dayMonthTime(entry.at)}
                 </Text>
               ) : null}
             </View>
@@ -249,7 +276,7 @@ const styles = StyleSheet.create({
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 17, fontWeight: '700' },
   row: { flexShrink: 1 },
   rowValue: { fontWeight: '600' },
-  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   iconLineText: { flex: 1, fontWeight: '600' },
   note: {
     backgroundColor: withOpacity(palette.orange, 0.08),

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { IconButton } from 'react-native-paper';
+import { ordersProvider, readFirstPage } from '@/features/marketplace/providers';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import {
   openOrderPath,
@@ -29,6 +30,7 @@ async function open(viewer: Viewer, fields: Record<string, unknown>) {
   const container = await signedIn(server, viewer);
   await openOrderPath(container, '/orders/o1');
   await screen.findByTestId('order-detail');
+  return container;
 }
 
 const reviewsSent = () => requestsOf(server, 'POST /api/v1/orders/o1/reviews');
@@ -59,13 +61,16 @@ test.each<[Viewer, string, unknown[], 'form' | 'notice' | 'nothing']>([
 });
 
 test('sending without touching the stars or the text sends rating 5 alone, then shows the notice', async () => {
-  await open('client', { status: 'PAID' });
+  const container = await open('client', { status: 'PAID' });
+  await readFirstPage(container, ordersProvider).catch(() => null);
   fireEvent.changeText(screen.getByTestId('review-text'), '   ');
   fireEvent.press(screen.getByText('Send'));
   expect(await screen.findByText('Review sent')).toBeTruthy();
   expect(await screen.findByText('You have already reviewed')).toBeTruthy();
   expect(reviewsSent().map((r) => r.body)).toEqual([{ rating: 5 }]);
   expect(screen.queryByTestId('review-form')).toBeNull();
+  // The orders list shows the order's new state too.
+  expect(container.queryClient.getQueryState(ordersProvider.key)?.isInvalidated).toBe(true);
 });
 
 test('the second star gives two filled stars and sends rating 2 with the trimmed text', async () => {

@@ -1,20 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { AppIconButton, AppTextField, FilledButton } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { useMounted } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 import type { Order } from '@/features/marketplace/data/models';
 import { afterReviewSent } from '@/features/marketplace/providers';
-import {
-  apiErrorMessage,
-  palette,
-  showSnack,
-  textGrey,
-} from '@/features/marketplace/ui/shared_components';
+import { palette, showSnack, textGrey } from '@/features/marketplace/ui/shared_components';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 /** Statuses in which the parties may review each other. */
 const reviewable: ReadonlySet<string> = new Set(['PAID', 'CLOSED']);
@@ -28,11 +24,9 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
   const t = useAppLocalizations();
   const theme = useAppTheme();
   const container = useContainer();
-  const isMounted = useMounted();
+  const { busy, isMounted, run } = useAction();
   const [rating, setRating] = useState(5);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
 
   if (!reviewable.has(order.status)) return null;
   if (order.reviews.includes(userId)) {
@@ -46,20 +40,14 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
     );
   }
 
-  async function send() {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await container.marketplaceRepository.createReview(order.id, rating, text.trim());
-      afterReviewSent(container, order.id);
-      if (isMounted()) showSnack(container, t.reviewSent);
-    } catch (error) {
-      if (isMounted()) showSnack(container, apiErrorMessage(t, error));
-    } finally {
-      sending.current = false;
-      if (isMounted()) setBusy(false);
-    }
+  function send() {
+    return run(
+      () => container.marketplaceRepository.createReview(order.id, rating, text.trim()),
+      () => {
+        afterReviewSent(container, order.id);
+        if (isMounted()) showSnack(container, t.reviewSent);
+      },
+    );
   }
 
   return (
@@ -87,6 +75,7 @@ export function ReviewSection({ order, userId }: { order: Order; userId: string 
           accessibilityLabel={t.reviewTextLabel}
           value={text}
           onChangeText={setText}
+          maxLength={textLimits.reviewText}
           multiline
           numberOfLines={2}
           style={styles.input}

@@ -7,6 +7,9 @@ export interface CommonTexts {
   readonly back: string;
   readonly notFoundTitle: string;
   readonly notFoundAction: string;
+  /** In place of a screen that failed to render, and its one button. */
+  readonly renderErrorTitle: string;
+  readonly renderErrorAction: string;
 }
 
 export const commonTextsEn: CommonTexts = {
@@ -16,6 +19,8 @@ export const commonTextsEn: CommonTexts = {
   back: 'Back',
   notFoundTitle: 'This page does not exist',
   notFoundAction: 'Go to the start page',
+  renderErrorTitle: 'This screen could not be shown',
+  renderErrorAction: 'Back to the home screen',
 };
 
 export const commonTextsRu: CommonTexts = {
@@ -25,6 +30,8 @@ export const commonTextsRu: CommonTexts = {
   back: 'Назад',
   notFoundTitle: 'Такой страницы нет',
   notFoundAction: 'На главную',
+  renderErrorTitle: 'Не удалось показать этот экран',
+  renderErrorAction: 'Вернуться на главный экран',
 };
 
 export const commonTextsAz: CommonTexts = {
@@ -34,4 +41,6 @@ export const commonTextsAz: CommonTexts = {
   back: 'Geri',
   notFoundTitle: 'Belə səhifə yoxdur',
   notFoundAction: 'Əsas səhifəyə keç',
+  renderErrorTitle: 'Bu ekranı göstərmək alınmadı',
+  renderErrorAction: 'Əsas ekrana qayıt',
 };

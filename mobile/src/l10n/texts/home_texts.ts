@@ -1,3 +1,4 @@
+import { pluralWord } from '../plural';
 /**
  * The two home screens and their tabs: My jobs, the masters directory, the job feed, the services
  * and their form, orders, notifications and the profile.
@@ -77,7 +78,8 @@ export const homeTextsEn: HomeTexts = {
   mastersSearchHint: 'Search masters...',
   mastersAllChip: 'All',
   mastersEmpty: 'No masters found',
-  masterRatingLine: (average, count, done) => ` ${average} (${count}) · ${done} jobs`,
+  masterRatingLine: (average, count, done) =>
+    ` ${average} (${count}) · ${done} ${pluralWord('en', done, { one: 'job', other: 'jobs' })}`,
   categoryNames: joinNames,
   newServiceAction: 'New service',
   servicesEmpty: 'You have no services yet.\nAdd one so clients can find you and order directly.',
@@ -87,7 +89,7 @@ export const homeTextsEn: HomeTexts = {
   serviceCategoryLabel: 'Category',
   serviceSelectCategory: 'Select a category',
   serviceTitleLabel: 'Title',
-  serviceDescriptionLabel: 'Job description',
+  serviceDescriptionLabel: 'Service description',
   servicePriceLabel: 'Price (AZN)',
   serviceSave: 'Save',
   ordersEmpty: 'No orders yet',
@@ -120,7 +122,8 @@ export const homeTextsRu: HomeTexts = {
   mastersSearchHint: 'Поиск мастера...',
   mastersAllChip: 'Все',
   mastersEmpty: 'Мастера не найдены',
-  masterRatingLine: (average, count, done) => ` ${average} (${count}) · ${done} работ`,
+  masterRatingLine: (average, count, done) =>
+    ` ${average} (${count}) · ${done} ${pluralWord('ru', done, { one: 'работа', few: 'работы', other: 'работ' })}`,
   categoryNames: joinNames,
   newServiceAction: 'Новая услуга',
   servicesEmpty:
@@ -131,7 +134,7 @@ export const homeTextsRu: HomeTexts = {
   serviceCategoryLabel: 'Категория',
   serviceSelectCategory: 'Выберите категорию',
   serviceTitleLabel: 'Заголовок',
-  serviceDescriptionLabel: 'Описание работы',
+  serviceDescriptionLabel: 'Описание услуги',
   servicePriceLabel: 'Цена (AZN)',
   serviceSave: 'Сохранить',
   ordersEmpty: 'Заказов пока нет',
@@ -175,7 +178,7 @@ export const homeTextsAz: HomeTexts = {
   serviceCategoryLabel: 'Kateqoriya',
   serviceSelectCategory: 'Kateqoriya seçin',
   serviceTitleLabel: 'Başlıq',
-  serviceDescriptionLabel: 'İşin təsviri',
+  serviceDescriptionLabel: 'Xidmətin təsviri',
   servicePriceLabel: 'Qiymət (AZN)',
   serviceSave: 'Yadda saxla',
   ordersEmpty: 'Hələ sifariş yoxdur',

@@ -1,3 +1,4 @@
+import { pluralWord } from '../plural';
 /**
  * Posting a job, the job screen with its offers, the master's offer, the work categories and a
  * master's public profile.
@@ -84,6 +85,17 @@ export interface JobsTexts {
   /** The order dialog's content: the service's title, a line break, the price and " AZN". */
   orderServiceQuestion(title: string, price: string): string;
   readonly serviceOrderSent: string;
+  /** Asked before leaving a new job that has typed text: title, message and the two buttons. */
+  readonly discardJobTitle: string;
+  readonly discardJobMessage: string;
+  readonly discardJobConfirm: string;
+  readonly keepEditing: string;
+  /** The owner's button on a job without an order, its confirmation and the message after it. */
+  readonly cancelJobAction: string;
+  readonly cancelJobTitle: string;
+  readonly cancelJobMessage: string;
+  readonly keepJob: string;
+  readonly jobCancelled: string;
 }
 
 export const jobsTextsEn: JobsTexts = {
@@ -106,7 +118,7 @@ export const jobsTextsEn: JobsTexts = {
   jobPosted: 'Job posted — masters have been notified',
 
   jobDetailTitle: 'Order',
-  jobNoOffers: 'No notifications',
+  jobNoOffers: 'No offers yet',
   chooseThisMaster: 'Choose this master',
   bidConfirmed: 'Confirmed',
   masterChosen: 'Master chosen — order created',
@@ -114,7 +126,8 @@ export const jobsTextsEn: JobsTexts = {
   bidTravelLabel: 'Travel (AZN)',
   bidWarrantyLabel: 'Warranty (days)',
   bidCostPart: (label, amount) => `${label}: ${amount} AZN`,
-  bidWarrantyPart: (days) => `Warranty (days): ${days} days`,
+  bidWarrantyPart: (days) =>
+    `Warranty (days): ${days} ${pluralWord('en', days, { one: 'day', other: 'days' })}`,
   bidBreakdown: (parts) => parts.join(' · '),
   bidRating: (average, count) => ` ${average} (${count})`,
 
@@ -137,15 +150,25 @@ export const jobsTextsEn: JobsTexts = {
 
   masterProfileTitle: 'Master',
   masterProfileRating: (average, count, completedOrders) =>
-    ` ${average} (${count}) · ${completedOrders} jobs`,
-  masterProfileExperience: (years) => `Experience: ${years} yrs`,
-  masterProfileServices: 'My services',
+    ` ${average} (${count}) · ${completedOrders} ${pluralWord('en', completedOrders, { one: 'job', other: 'jobs' })}`,
+  masterProfileExperience: (years) =>
+    `Experience: ${years} ${pluralWord('en', years, { one: 'yr', other: 'yrs' })}`,
+  masterProfileServices: 'Services',
   masterProfileNoData: 'No data',
   masterProfileReviews: 'Reviews',
   orderServiceAction: 'Order',
   orderServiceCancel: 'Cancel',
   orderServiceQuestion: (title, price) => `${title}\n${price} AZN`,
   serviceOrderSent: 'Order sent — the master will confirm',
+  discardJobTitle: 'Discard this job?',
+  discardJobMessage: 'What you have entered will be lost.',
+  discardJobConfirm: 'Discard',
+  keepEditing: 'Keep editing',
+  cancelJobAction: 'Cancel job',
+  cancelJobTitle: 'Cancel this job?',
+  cancelJobMessage: 'Masters will no longer see it, and its offers will be declined.',
+  keepJob: 'Keep it',
+  jobCancelled: 'Job cancelled',
 };
 
 export const jobsTextsRu: JobsTexts = {
@@ -168,7 +191,7 @@ export const jobsTextsRu: JobsTexts = {
   jobPosted: 'Объявление размещено — мастера получили уведомление',
 
   jobDetailTitle: 'Заказ',
-  jobNoOffers: 'Уведомлений нет',
+  jobNoOffers: 'Предложений пока нет',
   chooseThisMaster: 'Выбрать этого мастера',
   bidConfirmed: 'Подтверждён',
   masterChosen: 'Мастер выбран — заказ создан',
@@ -176,7 +199,8 @@ export const jobsTextsRu: JobsTexts = {
   bidTravelLabel: 'Дорога (AZN)',
   bidWarrantyLabel: 'Гарантия (дней)',
   bidCostPart: (label, amount) => `${label}: ${amount} AZN`,
-  bidWarrantyPart: (days) => `Гарантия (дней): ${days} дней`,
+  bidWarrantyPart: (days) =>
+    `Гарантия (дней): ${days} ${pluralWord('ru', days, { one: 'день', few: 'дня', other: 'дней' })}`,
   bidBreakdown: (parts) => parts.join(' · '),
   bidRating: (average, count) => ` ${average} (${count})`,
 
@@ -199,15 +223,25 @@ export const jobsTextsRu: JobsTexts = {
 
   masterProfileTitle: 'Мастер',
   masterProfileRating: (average, count, completedOrders) =>
-    ` ${average} (${count}) · ${completedOrders} работ`,
-  masterProfileExperience: (years) => `Опыт: ${years} лет`,
-  masterProfileServices: 'Мои услуги',
+    ` ${average} (${count}) · ${completedOrders} ${pluralWord('ru', completedOrders, { one: 'работа', few: 'работы', other: 'работ' })}`,
+  masterProfileExperience: (years) =>
+    `Опыт: ${years} ${pluralWord('ru', years, { one: 'год', few: 'года', other: 'лет' })}`,
+  masterProfileServices: 'Услуги',
   masterProfileNoData: 'Нет данных',
   masterProfileReviews: 'Отзывы',
   orderServiceAction: 'Заказать',
   orderServiceCancel: 'Отмена',
   orderServiceQuestion: (title, price) => `${title}\n${price} AZN`,
   serviceOrderSent: 'Заказ отправлен — мастер подтвердит',
+  discardJobTitle: 'Удалить черновик объявления?',
+  discardJobMessage: 'Введённые данные будут потеряны.',
+  discardJobConfirm: 'Удалить',
+  keepEditing: 'Продолжить',
+  cancelJobAction: 'Отменить объявление',
+  cancelJobTitle: 'Отменить объявление?',
+  cancelJobMessage: 'Мастера больше не увидят его, а предложения будут отклонены.',
+  keepJob: 'Оставить',
+  jobCancelled: 'Объявление отменено',
 };
 
 export const jobsTextsAz: JobsTexts = {
@@ -230,7 +264,7 @@ export const jobsTextsAz: JobsTexts = {
   jobPosted: 'Elan yerləşdirildi — ustalara bildiriş getdi',
 
   jobDetailTitle: 'Sifariş',
-  jobNoOffers: 'Bildiriş yoxdur',
+  jobNoOffers: 'Hələ təklif yoxdur',
   chooseThisMaster: 'Bu ustanı seç',
   bidConfirmed: 'Təsdiqləndi',
   masterChosen: 'Usta seçildi — sifariş yaradıldı',
@@ -263,11 +297,20 @@ export const jobsTextsAz: JobsTexts = {
   masterProfileRating: (average, count, completedOrders) =>
     ` ${average} (${count}) · ${completedOrders} iş`,
   masterProfileExperience: (years) => `Təcrübə: ${years} il`,
-  masterProfileServices: 'Xidmətlərim',
+  masterProfileServices: 'Xidmətləri',
   masterProfileNoData: 'Məlumat yoxdur',
   masterProfileReviews: 'Rəylər',
   orderServiceAction: 'Sifariş ver',
   orderServiceCancel: 'İmtina',
   orderServiceQuestion: (title, price) => `${title}\n${price} AZN`,
   serviceOrderSent: 'Sifariş göndərildi — usta təsdiqləyəcək',
+  discardJobTitle: 'Elan qaralaması silinsin?',
+  discardJobMessage: 'Daxil etdikləriniz itəcək.',
+  discardJobConfirm: 'Sil',
+  keepEditing: 'Davam et',
+  cancelJobAction: 'Elanı ləğv et',
+  cancelJobTitle: 'Elan ləğv edilsin?',
+  cancelJobMessage: 'Ustalar onu artıq görməyəcək, təkliflər isə rədd ediləcək.',
+  keepJob: 'Saxla',
+  jobCancelled: 'Elan ləğv edildi',
 };

@@ -1,15 +1,18 @@
-import type { JobStatus, OrderStatus } from '@/features/marketplace/data/models/statuses';
+import type { JobStatus, OrderStatus } from '@quorvel/vocabulary';
+import { pluralWord } from '../plural';
 
 /** The shared marketplace vocabulary: statuses, offer counts and amounts. */
 export interface MarketplaceTexts {
   readonly jobStatusLabels: Readonly<Record<JobStatus, string>>;
   readonly orderStatusLabels: Readonly<Record<OrderStatus, string>>;
-  /** The number of offers on a job card: the number followed by " offers" (no plural forms). */
+  /** The number of offers on a job card: the number and "offers" ("offer" for one). */
   offersCount(count: number): string;
   /** An amount in manat: the number text followed by " AZN". */
   amountAzn(amount: string): string;
   /** An approximate amount (a budget): "~", the number text and " AZN". */
   approxAmountAzn(amount: string): string;
+  /** A picked file that is not a photo the marketplace takes. */
+  readonly notAnImage: string;
 }
 
 export const marketplaceTextsEn: MarketplaceTexts = {
@@ -35,9 +38,10 @@ export const marketplaceTextsEn: MarketplaceTexts = {
     CANCELLED_BY_CLIENT: 'Cancelled',
     CANCELLED_BY_MASTER: 'Cancelled',
   },
-  offersCount: (count) => `${count} offers`,
+  offersCount: (count) => `${count} ${pluralWord('en', count, { one: 'offer', other: 'offers' })}`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
+  notAnImage: 'This file is not a photo. Choose a JPEG, PNG, WebP, GIF or HEIC image.',
 };
 
 export const marketplaceTextsRu: MarketplaceTexts = {
@@ -63,9 +67,11 @@ export const marketplaceTextsRu: MarketplaceTexts = {
     CANCELLED_BY_CLIENT: 'Отменён',
     CANCELLED_BY_MASTER: 'Отменён',
   },
-  offersCount: (count) => `${count} предложений`,
+  offersCount: (count) =>
+    `${count} ${pluralWord('ru', count, { one: 'предложение', other: 'предложений' })}`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
+  notAnImage: 'Этот файл не фотография. Выберите изображение JPEG, PNG, WebP, GIF или HEIC.',
 };
 
 export const marketplaceTextsAz: MarketplaceTexts = {
@@ -94,4 +100,5 @@ export const marketplaceTextsAz: MarketplaceTexts = {
   offersCount: (count) => `${count} təklif`,
   amountAzn: (amount) => `${amount} AZN`,
   approxAmountAzn: (amount) => `~${amount} AZN`,
+  notAnImage: 'Bu fayl şəkil deyil. JPEG, PNG, WebP, GIF və ya HEIC şəkli seçin.',
 };

@@ -10,10 +10,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function repositoryWith(tokens: Record<string, string> = {}) {
+function repositoryWith(tokens: Record<string, string> = {}, language = 'az') {
   const store = new MemoryKeyValueStore(tokens);
   const storage = new TokenStorage(store);
-  const api = new ApiClient(storage, { baseUrl: server.url + '/api/v1' });
+  const api = new ApiClient(storage, { baseUrl: server.url + '/api/v1', language: () => language });
   return { store, repository: new AuthRepository(api, storage) };
 }
 
@@ -25,12 +25,12 @@ const user = {
   lastName: 'Quliyev',
 };
 
-test('registration sends its members in order with "locale" always "az" and stores the tokens', async () => {
+test('registration sends its members in order with "locale" the language shown and stores the tokens', async () => {
   server.on('POST /api/v1/auth/register', () => ({
     status: 201,
     body: { accessToken: 'A', refreshToken: 'R', user },
   }));
-  const { repository, store } = repositoryWith();
+  const { repository, store } = repositoryWith({}, 'ru');
   const signedIn = await repository.register({
     firstName: 'Elvin',
     lastName: 'Quliyev',
@@ -48,7 +48,7 @@ test('registration sends its members in order with "locale" always "az" and stor
       firstName: 'Elvin',
       lastName: 'Quliyev',
       password: 'secret123',
-      locale: 'az',
+      locale: 'ru',
     }),
   );
   expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'A', refresh_token: 'R' });

@@ -57,14 +57,19 @@ export class AuthRepository {
       firstName: input.firstName,
       lastName: input.lastName,
       password: input.password,
-      // The server keeps Azerbaijani as the language of its notifications for a new account.
-      locale: 'az',
+      // The user's language from the first moment, for his notifications.
+      locale: await this.api.language(),
     });
     return this.signedIn(data);
   }
 
   async resetPassword(newPassword: string, otpTicket: string, phone: string): Promise<void> {
     await this.api.transport.post('/auth/password/reset', { phone, otpTicket, newPassword });
+  }
+
+  /** Tells the server the language the signed-in user now reads, for his notifications. */
+  async saveLanguage(language: string): Promise<void> {
+    await this.api.transport.put('/me/language', { language });
   }
 
   /** The user of the stored access token, or null: without a token, and on any failure. */

@@ -1,10 +1,8 @@
-import { useContainer } from '@/core/state/container_context';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 
 import { AppButton, FilledButton } from '@/core/theme/themed_components';
-import { showSnack } from '@/core/ui/snack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useAuthNotifier } from '@/features/auth/providers/auth_provider';
 import { SignInPage } from './sign_in_page';
@@ -12,13 +10,14 @@ import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
 import {
   currentPasswordInput,
+  genericFailureText,
   isValidPassword,
   isValidPhone,
   phoneHint,
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 
 interface LoginErrors {
   phone: string | null;
@@ -35,8 +34,7 @@ export function LoginScreen() {
   const t = useAppLocalizations();
   const router = useRouter();
   const auth = useAuthNotifier();
-  const container = useContainer();
-  const { busy, guard } = useBusyGuard();
+  const { busy, run } = useAction({ failureText: genericFailureText });
   const [phone, setPhone] = useState('+994');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>(noErrors);
@@ -53,10 +51,7 @@ export function LoginScreen() {
 
   async function submit() {
     if (busy || !validate()) return;
-    await guard(
-      () => auth.login(phoneOf(phone), password),
-      () => showSnack(container, t.genericError),
-    );
+    await run(() => auth.login(phoneOf(phone), password));
   }
 
   return (

@@ -52,6 +52,18 @@ function answerTheCode() {
   server.on('POST /api/v1/auth/otp/verify', () => ({ status: 200, body: { otpTicket: 'T-1' } }));
 }
 
+test("the fields stop at the server's limits, so a name too long can never reach the code", async () => {
+  open();
+  await screen.findByLabelText('First name');
+  const limits = Object.fromEntries(
+    Object.entries(english).map(([key, label]) => [
+      key,
+      screen.getByLabelText(label).props.maxLength,
+    ]),
+  );
+  expect(limits).toMatchObject({ firstName: 50, lastName: 50, password: 128 });
+});
+
 test.each<[string, Partial<Details>, string]>([
   ['a blank first name', { firstName: '   ' }, 'First name'],
   ['an empty last name', { lastName: '' }, 'Last name'],
@@ -115,7 +127,7 @@ test('registration opened without a role signs up a client and lands on the clie
       firstName: 'Aysel',
       lastName: 'Məmmədova',
       password: ' pass word ',
-      locale: 'az',
+      locale: 'en', // the language shown (the device's)
     },
   ]);
   expect(store.entries.get('refresh_token')).toBe('refresh-1');
@@ -233,4 +245,28 @@ test('the Azerbaijani sentence puts the phone first', async () => {
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Təsdiqlə' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Kodu yenidən göndər' })).toBeTruthy();
+});
+
+test('closing the screen while the code is checked still registers, and the user lands on his home', async () => {
+  server.on('POST /api/v1/auth/otp/send', () => ({ status: 200, body: {} }));
+  server.on('POST /api/v1/auth/otp/verify', () => ({
+    status: 200,
+    body: { otpTicket: 'T-1' },
+    delayMs: 300,
+  }));
+  server.on('POST /api/v1/auth/register', () => ({ status: 201, body: signedInAnswer('CLIENT') }));
+  const { container } = testContainer({ serverUrl: server.url });
+  const view = await startSignedOut(container);
+  act(() => router.push('/register'));
+  await screen.findByLabelText('First name');
+  fill(good);
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  fireEvent.changeText(await screen.findByLabelText('Verification code'), '123456');
+  fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+  await waitFor(() => expect(verifies()).toHaveLength(1));
+  act(() => router.back());
+
+  expect(await screen.findByText('client home')).toBeTruthy();
+  expect(view.getPathname()).toBe('/client');
+  expect(registrations()).toEqual([expect.objectContaining({ otpTicket: 'T-1' })]);
 });

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useContainer } from '@/core/state/container_context';
 import { AppButton, FilledButton } from '@/core/theme/themed_components';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { showSnack } from '@/core/ui/snack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useAuthNotifier } from '@/features/auth/providers/auth_provider';
 import { SignInPage } from './sign_in_page';
@@ -12,6 +10,7 @@ import { SignInField } from './sign_in_field';
 import {
   codeInput,
   codeLength,
+  genericFailureText,
   isValidPassword,
   isValidPhone,
   newPasswordInput,
@@ -19,7 +18,9 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '@/core/ui/use_busy_guard';
+import { useContainer } from '@/core/state/container_context';
+import { useAction } from '@/core/ui/use_action';
+import { textLimits } from '@/features/marketplace/data/text_limits';
 
 interface RegisterErrors {
   firstName: string | null;
@@ -37,10 +38,9 @@ const noErrors: RegisterErrors = { firstName: null, lastName: null, phone: null,
 export function RegisterScreen({ role }: { role: string }) {
   const t = useAppLocalizations();
   const theme = useAppTheme();
-  const container = useContainer();
-  const { authRepository } = container;
+  const { authRepository } = useContainer();
   const auth = useAuthNotifier();
-  const { busy, guard, isMounted } = useBusyGuard();
+  const { busy, run } = useAction({ failureText: genericFailureText });
   // Every text outlives its step: nothing typed is lost when the other step is shown.
   const [phone, setPhone] = useState('+994');
   const [firstName, setFirstName] = useState('');
@@ -59,8 +59,6 @@ export function RegisterScreen({ role }: { role: string }) {
     if (codeSent) codeRef.current?.focus();
   }, [codeSent]);
 
-  const failed = () => showSnack(container, t.genericError);
-
   /** The rules of step 1; the code step has no rule, so a resend always goes out. */
   function validate(): boolean {
     if (codeSent) return true;
@@ -76,17 +74,18 @@ export function RegisterScreen({ role }: { role: string }) {
 
   async function sendCode() {
     if (busy || !validate()) return;
-    await guard(async () => {
-      await authRepository.sendOtp(phoneOf(phone), 'REGISTER');
-      if (isMounted()) setCodeSent(true);
-    }, failed);
+    await run(
+      () => authRepository.sendOtp(phoneOf(phone), 'REGISTER'),
+      () => setCodeSent(true),
+    );
   }
 
   async function verifyAndRegister() {
     if (busy) return;
-    await guard(async () => {
+    // The registration follows the verified code even when the screen has closed in between: the
+    // code is spent, and a person must not be left with neither an account nor a code.
+    await run(async () => {
       const otpTicket = await authRepository.verifyOtp(phoneOf(phone), code.trim(), 'REGISTER');
-      if (!isMounted()) return;
       await auth.register({
         firstName: firstName.trim(),
         lastName: lastName.trim(),
@@ -95,7 +94,7 @@ export function RegisterScreen({ role }: { role: string }) {
         phone: phoneOf(phone),
         role,
       });
-    }, failed);
+    });
   }
 
   function clearError(field: keyof RegisterErrors) {
@@ -144,6 +143,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('firstName');
         }}
         errorText={errors.firstName}
+        maxLength={textLimits.personName}
         autoCapitalize="words"
         autoComplete="given-name"
         textContentType="givenName"
@@ -160,6 +160,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('lastName');
         }}
         errorText={errors.lastName}
+        maxLength={textLimits.personName}
         autoCapitalize="words"
         autoComplete="family-name"
         textContentType="familyName"
@@ -191,6 +192,7 @@ export function RegisterScreen({ role }: { role: string }) {
           clearError('password');
         }}
         errorText={errors.password}
+        maxLength={textLimits.password}
         {...newPasswordInput}
         autoCapitalize="none"
         autoCorrect={false}

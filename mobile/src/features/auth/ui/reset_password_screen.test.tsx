@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { renderScreen, testContainer } from '@test/render_screen';
 import { startRecordingServer, type Answer, type RecordingServer } from '@test/recording_server';
 import { settle, signInRoutes } from '@test/sign_in_routes';
@@ -173,4 +173,33 @@ test('the reset speaks Russian on a Russian device', async () => {
   expect(await screen.findByText('Забыли пароль?')).toBeTruthy();
   expect(screen.getByLabelText('Номер телефона')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Продолжить' })).toBeTruthy();
+});
+
+test('closing the screen while the code is checked still sets the new password, silently', async () => {
+  answerEverything();
+  server.on('POST /api/v1/auth/otp/verify', () => ({
+    status: 200,
+    body: { otpTicket: 'T-9' },
+    delayMs: 300,
+  }));
+  const view = renderScreen(signInRoutes, {
+    container: testContainer({ serverUrl: server.url }).container,
+    initialUrl: '/',
+  });
+  await screen.findByRole('button', { name: 'Already have an account? Sign in' });
+  act(() => router.push('/reset-password'));
+  fireEvent.changeText(await toStepOne(), '123456');
+  fireEvent.changeText(screen.getByLabelText('New password (min 8 chars)'), 'new password');
+  fireEvent.press(screen.getByRole('button', { name: 'Reset password' }));
+  await waitFor(() => expect(verifies()).toHaveLength(1));
+  act(() => router.back());
+
+  await waitFor(() =>
+    expect(resets()).toEqual([
+      { phone: '+994501234567', otpTicket: 'T-9', newPassword: 'new password' },
+    ]),
+  );
+  await settle();
+  expect(view.getPathname()).toBe('/');
+  expect(screen.queryByText('Password updated — you can sign in now')).toBeNull();
 });

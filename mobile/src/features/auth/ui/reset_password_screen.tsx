@@ -6,7 +6,6 @@ import { useContainer } from '@/core/state/container_context';
 import { AppButton, FilledButton } from '@/core/theme/themed_components';
 import { showSnack } from '@/core/ui/snack';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { apiErrorMessage } from '@/core/api/api_error_message';
 import { SignInPage } from './sign_in_page';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
 import { SignInField } from './sign_in_field';
@@ -20,7 +19,7 @@ import {
   phoneInput,
   phoneOf,
 } from './sign_in_rules';
-import { useBusyGuard } from '@/core/ui/use_busy_guard';
+import { useAction } from '@/core/ui/use_action';
 
 /**
  * Sets a new password with a code sent to the phone, then goes to the login screen. The checks are
@@ -31,7 +30,7 @@ export function ResetPasswordScreen() {
   const router = useRouter();
   const container = useContainer();
   const { authRepository } = container;
-  const { busy, guard, isMounted } = useBusyGuard();
+  const { busy, isMounted, run } = useAction();
   const [phone, setPhone] = useState('+994');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -44,35 +43,35 @@ export function ResetPasswordScreen() {
     if (step === 1) codeRef.current?.focus();
   }, [step]);
 
-  /** The server's explanation of a refusal when it gave one, otherwise the generic text. */
-  function error(failure: unknown) {
-    showSnack(container, apiErrorMessage(t, failure));
-  }
-
   async function sendCode() {
     if (busy || !isValidPhone(phone)) return;
-    await guard(async () => {
-      await authRepository.sendOtp(phoneOf(phone), 'PASSWORD_RESET');
-      if (isMounted()) setStep(1);
-    }, error);
+    await run(
+      () => authRepository.sendOtp(phoneOf(phone), 'PASSWORD_RESET'),
+      () => setStep(1),
+    );
   }
 
   async function reset() {
     if (busy || code.trim().length !== codeLength || !isValidPassword(newPassword)) return;
-    await guard(async () => {
-      const otpTicket = await authRepository.verifyOtp(
-        phoneOf(phone),
-        code.trim(),
-        'PASSWORD_RESET',
-      );
-      if (!isMounted()) return;
-      await authRepository.resetPassword(newPassword, otpTicket, phoneOf(phone));
-      if (!isMounted()) return;
-      showSnack(container, t.passwordUpdated);
-      // Go to, not push: the back action must not return to a finished reset.
-      if (router.canDismiss()) router.dismissAll();
-      router.replace('/login');
-    }, error);
+    // The reset follows the verified code even when the screen has closed in between: the code is
+    // spent, and the password the person chose must still be set.
+    await run(
+      async () => {
+        const ticket = await authRepository.verifyOtp(
+          phoneOf(phone),
+          code.trim(),
+          'PASSWORD_RESET',
+        );
+        await authRepository.resetPassword(newPassword, ticket, phoneOf(phone));
+      },
+      () => {
+        if (!isMounted()) return;
+        showSnack(container, t.passwordUpdated);
+        // Go to, not push: the back action must not return to a finished reset.
+        if (router.canDismiss()) router.dismissAll();
+        router.replace('/login');
+      },
+    );
   }
 
   return (

@@ -1,3 +1,4 @@
+import type { UserRole } from '@quorvel/vocabulary';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
@@ -9,7 +10,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { spaceActivates } from '@/core/ui/space_key';
 
-export type ChosenRole = 'CLIENT' | 'MASTER';
+export type ChosenRole = UserRole;
 
 /** The welcome screen: the user picks how he will use the application, then signs up or in. */
 export function RoleSelectScreen() {

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { Platform } from 'react-native';
 /** The example phone number: the hint of every phone field and the error of an invalid one. */
 export const phoneHint = '+994 50 123 45 67';
@@ -48,3 +49,11 @@ export const newPasswordInput = {
   autoComplete: 'new-password',
   textContentType: 'newPassword',
 } as const;
+
+/**
+ * The snackbar text of a failed login or registration: always the generic one, never the server's
+ * words (which could tell whether a phone has an account).
+ */
+export function genericFailureText(t: AppLocalizations): string {
+  return t.genericError;
+}

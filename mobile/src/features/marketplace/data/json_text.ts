@@ -2,20 +2,44 @@
  * Decoding and writing of the marketplace's JSON bodies.
  *
  * JavaScript's own JSON.parse reads 4 and 4.0 as the same number, but the records tell a JSON
- * integer from a JSON real (a rating of 4.0 is refused). The decoder here builds the same plain
- * values as JSON.parse and remembers, beside them, which members were written as reals.
+ * integer from a JSON real (a rating of 4.0 is refused). Only a whole number written with a fraction
+ * or an exponent (4.0, 1e2) hides how it was written: a fractional value shows it by itself. So a
+ * body is read by JSON.parse, unless a quick look at its text finds such a number where a value may
+ * stand; then the exact decoder here builds the same plain values and remembers, beside them, which
+ * members were written as reals. The server never writes such numbers, so its bodies take the fast way.
  */
 
-/** For each decoded object or array: the keys (array indexes as text) whose number had a fraction or exponent. */
+/** For each value of the exact decoder: the keys (array indexes as text) whose number had a fraction or exponent. */
 const realMembers = new WeakMap<object, Set<string>>();
 
 /** True when the member `key` of a decoded object or array was written with a fraction or an exponent. */
 export function writtenAsReal(holder: object, key: string): boolean {
+  const value: unknown = (holder as Record<string, unknown>)[key];
+  if (typeof value === 'number' && Number.isFinite(value) && !Number.isInteger(value)) return true;
   return realMembers.get(holder)?.has(key) ?? false;
+}
+
+/**
+ * A number written with a fraction or an exponent, where a JSON value may stand: after the text's
+ * start, "[", ":" or ",", and before its end, ",", "]" or "}" (blanks allowed). Every such number of
+ * a JSON text matches; a match may also lie inside a string, which only costs the slower decoder.
+ */
+const realInValuePlace =
+  /(?:^|[[:,])[ \t\n\r]*(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=[ \t\n\r]*(?:[,\]}]|$))/g;
+
+/** Whether the text may hold a number written as a real whose value is whole or beyond range. */
+function mayHideReal(text: string): boolean {
+  realInValuePlace.lastIndex = 0;
+  for (let match = realInValuePlace.exec(text); match; match = realInValuePlace.exec(text)) {
+    const value = Number(match[1]);
+    if (!Number.isFinite(value) || Number.isInteger(value)) return true;
+  }
+  return false;
 }
 
 const numberToken = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 
+/** The exact decoder: one pass over the text that notes every member written as a real. */
 class Decoder {
   private at = 0;
 
@@ -141,9 +165,9 @@ class Decoder {
   }
 }
 
-/** Decodes JSON text into plain values, as JSON.parse does, remembering the members written as reals. */
+/** Decodes JSON text into plain values, as JSON.parse does, so that `writtenAsReal` can tell 4 from 4.0. */
 export function decodeJson(text: string): unknown {
-  return new Decoder(text).decode();
+  return mayHideReal(text) ? new Decoder(text).decode() : (JSON.parse(text) as unknown);
 }
 
 /**

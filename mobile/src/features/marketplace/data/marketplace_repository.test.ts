@@ -246,6 +246,13 @@ describe('bodies on the wire', () => {
     ['a withdrawal', (r) => r.withdrawBid('b1'), 'PATCH /api/v1/bids/b1/withdraw', null, {}],
     ['an acceptance', (r) => r.acceptBid('b1'), 'POST /api/v1/bids/b1/accept', null, order],
     [
+      'a cancelled job',
+      (r) => r.cancelJob('j1'),
+      'POST /api/v1/jobs/j1/cancel',
+      null,
+      { id: 'j1', title: 'Tap', status: 'CANCELLED' },
+    ],
+    [
       'an action without body',
       (r) => r.orderAction('o1', 'start'),
       'POST /api/v1/orders/o1/start',

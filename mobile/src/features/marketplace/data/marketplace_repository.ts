@@ -1,3 +1,4 @@
+import type { DocumentType, OrderAction } from '@quorvel/vocabulary';
 import { serverOriginOf } from '@/core/config/server_address';
 import type { AxiosRequestConfig } from 'axios';
 import mime from 'mime/lite';
@@ -375,12 +376,17 @@ export class MarketplaceRepository {
     await this.send('PATCH', `/bids/${segment(id)}/withdraw`);
   }
 
+  /** The client cancels his job while it has no order; the answer is the job, "CANCELLED". */
+  async cancelJob(id: string): Promise<Job> {
+    return Job.fromJson(await this.send('POST', `/jobs/${segment(id)}/cancel`));
+  }
+
   async acceptBid(id: string): Promise<Order> {
     return Order.fromJson(await this.send('POST', `/bids/${segment(id)}/accept`));
   }
 
   /** Moves an order on: `action` is "accept", "start", "reschedule/respond" and so on. */
-  async orderAction(id: string, action: string, body?: JsonBody): Promise<Order> {
+  async orderAction(id: string, action: OrderAction, body?: JsonBody): Promise<Order> {
     return Order.fromJson(await this.send('POST', `/orders/${segment(id)}/${action}`, body));
   }
 
@@ -442,7 +448,7 @@ export class MarketplaceRepository {
     await this.send('POST', '/subscriptions', { planId });
   }
 
-  async submitVerification(docType: string, docImages: readonly string[]): Promise<void> {
+  async submitVerification(docType: DocumentType, docImages: readonly string[]): Promise<void> {
     await this.send('POST', '/verifications', { docType, docImages });
   }
 

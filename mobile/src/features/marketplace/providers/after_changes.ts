@@ -24,6 +24,12 @@ export function afterJobPosted(c: AppContainer): void {
   invalidateHolder(c, myJobsProvider);
 }
 
+/** The client cancelled his job: it leaves his active jobs. */
+export function afterJobCancelled(c: AppContainer, jobId: string): void {
+  invalidateHolder(c, jobDetailProvider(jobId));
+  invalidateHolder(c, myJobsProvider);
+}
+
 /** An offer on the job was sent, updated or withdrawn. */
 export function afterOfferChanged(c: AppContainer, jobId: string): void {
   invalidateHolder(c, jobDetailProvider(jobId));

@@ -1,4 +1,4 @@
-import type { Moment } from '@/features/marketplace/data/models';
+import { readMoment, type Moment } from '@/features/marketplace/data/models';
 
 /** Two digits with a leading "0": 5 gives "05". */
 function two(n: number): string {
@@ -6,28 +6,45 @@ function two(n: number): string {
 }
 
 /**
- * A moment on the device's clock as dd.MM.yyyy HH:mm: 5 March 2025, 9:07 local time gives
- * "05.03.2025 09:07". The agreed and the proposed time of an order are shown so.
+ * The one rule for showing a moment: a moment the server wrote with a zone is shown on the device's
+ * clock (18:22 in Baku for "14:22Z"), one written without a zone as it was written.
+ */
+function clockOf(moment: Moment): Date {
+  return moment.toLocalDate();
+}
+
+/**
+ * dd.MM.yyyy HH:mm: 5 March 2025, 9:07 on the device's clock gives "05.03.2025 09:07". The agreed
+ * and the proposed time of an order are shown so.
  */
 export function fmtDateTime(moment: Moment): string {
-  const at = moment.toLocalDate();
+  const at = clockOf(moment);
   const date = `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}`;
   return `${date} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/**
- * dd.MM HH:mm of the fields as the server wrote them, with no conversion to the device's clock:
- * the history of an order's statuses is shown so.
- */
-export function dayMonthTimeAsWritten(moment: Moment): string {
-  const f = moment.asParsed();
-  return `${two(f.day)}.${two(f.month)} ${two(f.hour)}:${two(f.minute)}`;
+/** dd.MM HH:mm on the device's clock: the history of an order's statuses is shown so. */
+export function dayMonthTime(moment: Moment): string {
+  const at = clockOf(moment);
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** HH:mm of the fields as the server wrote them: the time of a chat message. */
-export function hourMinuteAsWritten(moment: Moment): string {
-  const f = moment.asParsed();
-  return `${two(f.hour)}:${two(f.minute)}`;
+/**
+ * yyyy-MM-dd HH:mm on the device's clock of a moment written as text: "2025-03-05T09:07:31Z" in
+ * Baku gives "2025-03-05 13:07". A text that is no moment is cut to its first 16 characters.
+ */
+export function dateTimeOfText(text: string): string {
+  const moment = readMoment(text);
+  if (!moment) return text.slice(0, 16).replaceAll('T', ' ');
+  const at = clockOf(moment);
+  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${date} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** HH:mm on the device's clock: the time of a chat message. */
+export function hourMinute(moment: Moment): string {
+  const at = clockOf(moment);
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /**

@@ -5,7 +5,10 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import mime from 'mime';
+import { apiErrorMessage } from '@/core/api/api_error_message';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The widest photo that leaves the device; wider ones are scaled down to it. */
 export const maxPhotoWidth = 1600;
@@ -20,6 +23,41 @@ export interface PickImagesOptions {
   readonly maxWidth?: number;
   /** The compression quality, from 0 to 1; `photoQuality` when not given. */
   readonly quality?: number;
+}
+
+/** The kinds of image that the server takes (it reads the bytes; the picker only knows the type). */
+const acceptedTypes: ReadonlySet<string> = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+  'image/heif',
+]);
+
+/** A picked file that is not a photo the server takes (a PDF, a video, an SVG...). */
+export class NotAnImageError extends Error {
+  constructor(readonly fileName: string | null) {
+    super(`Not an image: ${fileName ?? 'a picked file'}`);
+    this.name = 'NotAnImageError';
+  }
+}
+
+/** The picked file's content type as far as the device tells it; null when it tells nothing. */
+function contentTypeOf(asset: ImagePicker.ImagePickerAsset): string | null {
+  if (asset.type !== undefined && asset.type !== 'image') return asset.type;
+  const named = asset.fileName ? mime.getType(asset.fileName) : null;
+  return asset.mimeType || asset.file?.type || named || null;
+}
+
+function isAcceptedImage(asset: ImagePicker.ImagePickerAsset): boolean {
+  const type = contentTypeOf(asset);
+  return type === null || acceptedTypes.has(type.toLowerCase());
+}
+
+/** The one line shown when picking failed: why a file was refused, or the generic text. */
+export function pickingFailureMessage(t: AppLocalizations, error: unknown): string {
+  return error instanceof NotAnImageError ? t.notAnImage : apiErrorMessage(t, error);
 }
 
 function isPng(asset: ImagePicker.ImagePickerAsset): boolean {
@@ -63,22 +101,33 @@ async function withCappedWidth(
 /**
  * Lets the user pick up to `limit` photos from the gallery. Returns the picked photos in the
  * picker's order, at most `limit` of them, ready for `uploadImages`; an empty list when the user
- * cancelled.
+ * cancelled. Throws `NotAnImageError` when a picked file is not an image that the server takes.
  */
 export async function pickImages({
   limit,
   maxWidth = maxPhotoWidth,
   quality = photoQuality,
 }: PickImagesOptions): Promise<PickedImage[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: true,
-    selectionLimit: limit,
-    quality,
-  });
+  let result: ImagePicker.ImagePickerResult;
+  try {
+    result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      quality,
+    });
+  } catch (error) {
+    // The web's file chooser lets any file through and then refuses one that is no image or video.
+    if (error instanceof Error && error.message.startsWith('Unsupported file type')) {
+      throw new NotAnImageError(null);
+    }
+    throw error;
+  }
   if (result.canceled || !result.assets) return [];
   // The web's file chooser knows no limit of its own.
-  return Promise.all(
-    result.assets.slice(0, limit).map((asset) => withCappedWidth(asset, maxWidth, quality)),
-  );
+  const assets = result.assets.slice(0, limit);
+  // Refused when picked, not as a blank thumbnail that the server refuses on sending.
+  const refused = assets.find((asset) => !isAcceptedImage(asset));
+  if (refused) throw new NotAnImageError(refused.fileName ?? null);
+  return Promise.all(assets.map((asset) => withCappedWidth(asset, maxWidth, quality)));
 }

@@ -56,6 +56,8 @@ export class Moment {
    * blank, with optional seconds, fraction and zone. Null for any other text.
    */
   static parse(text: string): Moment | null {
+    const written = utcFieldsOfIsoString(text);
+    if (written !== null) return new Moment('utc', written);
     const m = isoPattern.exec(text);
     if (!m) return null;
     const [, y, mo, d, h, mi, s, fraction, zone] = m;
@@ -73,6 +75,9 @@ export class Moment {
     }
     const offset = offsetMinutes(zone);
     if (offset === null) return null;
+    // The server writes UTC ("Z"): the written fields are then the moment's, with no clock to ask.
+    if (offset === 0)
+      return new Moment('utc', { year, month, day, hour, minute, second, millisecond });
     const at = Moment.utc(year, month, day, hour, minute, second, millisecond).toLocalDate();
     return Moment.ofUtcDate(new Date(at.getTime() - offset * 60_000));
   }
@@ -114,13 +119,48 @@ export class Moment {
   }
 }
 
+/** The digit at position `at` of the text, or NaN. */
+function digitAt(text: string, at: number): number {
+  const code = text.charCodeAt(at) - 48;
+  return code >= 0 && code <= 9 ? code : NaN;
+}
+
+const digitsAt = (text: string, at: number, count: number): number => {
+  let value = 0;
+  for (let i = 0; i < count; i += 1) value = value * 10 + digitAt(text, at + i);
+  return value;
+};
+
+/**
+ * The fields of a text in the form that the server writes every time, "2024-05-01T09:30:00.000Z"
+ * (`Date.prototype.toISOString`), read without a pattern; null for any other text, which the
+ * general pattern then reads. A feed holds hundreds of these.
+ */
+function utcFieldsOfIsoString(text: string): MomentFields | null {
+  if (text.length !== 24 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return null;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[23] !== 'Z') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  // A NaN (a non-digit) fails every one of these comparisons.
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return null;
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && millisecond >= 0)) return null;
+  return { year, month, day, hour, minute, second, millisecond };
+}
+
 const isoPattern =
   /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)? ?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of the month in the Gregorian calendar, which Date uses for every year. */
 function daysInMonth(year: number, month: number): number {
-  const at = new Date(0);
-  at.setUTCFullYear(year, month, 0);
-  return at.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
 /** The zone's offset east of UTC in minutes, or null when it is out of range. */

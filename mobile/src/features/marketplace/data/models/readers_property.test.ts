@@ -163,3 +163,14 @@ test('the number and time rules never fail', () => {
     }),
   );
 });
+
+test('a time as the server writes it reads as the same moment in UTC', () => {
+  const range = { min: new Date('0001-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z') };
+  fc.assert(
+    fc.property(fc.date({ ...range, noInvalidDate: true }), (at) => {
+      const moment = readMoment(at.toISOString());
+      expect(moment?.kind).toBe('utc');
+      expect(moment?.epochMilliseconds).toBe(at.getTime());
+    }),
+  );
+});

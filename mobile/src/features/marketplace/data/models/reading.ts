@@ -90,10 +90,15 @@ function listOf(o: JsonObject, key: string, what: string): readonly unknown[] {
   return value;
 }
 
+/** The one empty list that every record without items shares (frozen, so sharing is safe). */
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
 /** A list of texts; every element is checked here so that no screen meets a non-text later. */
 export function texts(o: JsonObject, key: string, what: string): readonly string[] {
+  const list = listOf(o, key, what);
+  if (list.length === 0) return NO_ITEMS;
   return Object.freeze(
-    listOf(o, key, what).map((item) => {
+    list.map((item) => {
       if (typeof item !== 'string') throw new TypeError(`${what}: "${key}" must hold texts`);
       return item;
     }),
@@ -107,9 +112,9 @@ export function records<T>(
   what: string,
   read: (json: JsonObject) => T,
 ): readonly T[] {
-  return Object.freeze(
-    listOf(o, key, what).map((item) => read(objectOf(item, `${what}: an element of "${key}"`))),
-  );
+  const list = listOf(o, key, what);
+  if (list.length === 0) return NO_ITEMS;
+  return Object.freeze(list.map((item) => read(objectOf(item, `${what}: an element of "${key}"`))));
 }
 
 export function objectOrNone(o: JsonObject, key: string, what: string): JsonObject | null {
