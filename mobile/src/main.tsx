@@ -6,6 +6,8 @@ import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { resolveDeviceLanguage, useChosenLocale } from '@/core/locale/locale_provider';
 import { useSignInRedirect } from '@/shell/sign_in_redirect';
+import { useLiveUpdates } from '@/shell/live_updates';
+import { usePushNotifications } from '@/shell/push_notifications';
 import type { AppContainer } from '@/core/state/app_container';
 import { buildContainer } from '@/shell/build_container';
 import { ContainerContext, useContainer } from '@/core/state/container_context';
@@ -66,6 +68,8 @@ function LanguageScope({ children }: { children: ReactNode }) {
 
 function SignInRedirect({ children }: { children: ReactNode }) {
   useSignInRedirect();
+  useLiveUpdates();
+  usePushNotifications();
   return <>{children}</>;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { PushPlatform } from '@/features/notifications/push/push_platform';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import type { AppContainer } from '@/core/state/app_container';
@@ -44,6 +45,8 @@ export interface OpenOptions {
    */
   laterMe?: (n: number) => Answer | undefined;
   deviceLanguages?: string[];
+  /** The device's push service; none when not given. */
+  pushPlatform?: PushPlatform;
   stored?: Record<string, string>;
 }
 
@@ -54,7 +57,13 @@ export interface OpenOptions {
 export async function openSignedIn(
   server: RecordingServer,
   Screen: ComponentType,
-  { me = clientMe, laterMe, deviceLanguages = ['en-US'], stored = {} }: OpenOptions = {},
+  {
+    me = clientMe,
+    laterMe,
+    deviceLanguages = ['en-US'],
+    stored = {},
+    pushPlatform,
+  }: OpenOptions = {},
 ): Promise<{ container: AppContainer; view: ReturnType<typeof renderScreen> }> {
   let calls = 0;
   server.on('GET /api/v1/me', () => {
@@ -66,6 +75,7 @@ export async function openSignedIn(
     serverUrl: server.url,
     stored: { access_token: 'A', refresh_token: 'R', ...stored },
     deviceLanguages,
+    pushPlatform,
   });
   // Built once, here: the root's own first read then finds the user signed in already.
   await act(async () => {

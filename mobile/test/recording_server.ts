@@ -18,6 +18,8 @@ export interface Answer {
   /** A raw text answer instead of JSON. */
   text?: string;
   delayMs?: number;
+  /** More response headers (a paged list's `Link`). */
+  headers?: Record<string, string>;
 }
 
 type Handler = (request: RecordedRequest) => Answer;
@@ -72,7 +74,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           res.writeHead(answer.status, { 'Content-Type': 'text/html' });
           res.end(answer.text);
         } else {
-          res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+          res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
           res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
         }
       };

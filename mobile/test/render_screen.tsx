@@ -7,6 +7,7 @@ import { AppStack } from '@/shell/app_stack';
 import { privateScreenNames } from '@/shell/app_router';
 import { buildContainer } from '@/shell/build_container';
 import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { noPushPlatform, type PushPlatform } from '@/features/notifications/push/push_platform';
 
 export interface TestContainerOptions {
   /** The address of the local test server, without "/api/v1". */
@@ -15,6 +16,8 @@ export interface TestContainerOptions {
   stored?: Record<string, string>;
   /** The device's preferred languages. */
   deviceLanguages?: string[];
+  /** The device's push service: none unless a test gives one. */
+  pushPlatform?: PushPlatform;
   /** The URL the application was opened with (a reload, a link); none by default. */
   launchUrl?: string | null;
 }
@@ -29,6 +32,7 @@ export function testContainer(options: TestContainerOptions = {}): {
     keyValueStore: store,
     serverAddress: options.serverUrl ?? 'http://127.0.0.1:9',
     deviceLanguages: () => options.deviceLanguages ?? ['en-US'],
+    pushPlatform: options.pushPlatform ?? noPushPlatform,
     launchUrl: options.launchUrl ?? null,
   });
   return { container, store };

@@ -3,6 +3,7 @@ import type { AccountTexts } from '@/l10n/texts/account_texts';
 import type { AuthTexts } from '@/l10n/texts/auth_texts';
 import type { CommonTexts } from '@/l10n/texts/common_texts';
 import type { JobsTexts } from '@/l10n/texts/jobs_texts';
+import type { LiveTexts } from '@/l10n/texts/live_texts';
 import type { HomeTexts } from '@/l10n/texts/home_texts';
 import type { MarketplaceTexts } from '@/l10n/texts/marketplace_texts';
 import type { OrdersTexts } from '@/l10n/texts/orders_texts';
@@ -25,7 +26,8 @@ export interface AppLocalizations
     MarketplaceTexts,
     OrdersTexts,
     HomeTexts,
-    JobsTexts {
+    JobsTexts,
+    LiveTexts {
   readonly languageCode: LanguageCode;
 }
 

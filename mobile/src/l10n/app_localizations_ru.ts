@@ -4,6 +4,7 @@ import { accountTextsRu } from '@/l10n/texts/account_texts';
 import { authTextsRu } from '@/l10n/texts/auth_texts';
 import { commonTextsRu } from '@/l10n/texts/common_texts';
 import { jobsTextsRu } from '@/l10n/texts/jobs_texts';
+import { liveTextsRu } from '@/l10n/texts/live_texts';
 import { homeTextsRu } from '@/l10n/texts/home_texts';
 import { marketplaceTextsRu } from '@/l10n/texts/marketplace_texts';
 import { ordersTextsRu } from '@/l10n/texts/orders_texts';
@@ -18,4 +19,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   ...authTextsRu,
   ...accountTextsRu,
   ...accessibilityTextsRu,
+  ...liveTextsRu,
 };

@@ -15,6 +15,8 @@ import { createAuthStore, signedInUser } from '@/features/auth/providers/auth_pr
 import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
 import { createServiceFormStore } from '@/features/masters/service_form_store';
+import { forgetPushDevice } from '@/features/notifications/push/push_registration';
+import { devicePushPlatform, type PushPlatform } from '@/features/notifications/push/push_platform';
 import { createQueryClient } from '@/core/state/query_client';
 import { dropUserHolders } from '@/core/state/holders';
 import { locationOfUrl } from './app_router';
@@ -26,6 +28,8 @@ export interface ContainerOptions {
   /** The server's address, without "/api/v1". */
   serverAddress?: string;
   deviceLanguages?: () => readonly string[];
+  /** The device's push service; tests pass their own. */
+  pushPlatform?: PushPlatform;
   /** The URL the application was opened with; the platform's when not given. */
   launchUrl?: string | null;
 }
@@ -62,7 +66,9 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
   const authRepository = new AuthRepository(apiClient, tokenStorage);
   const marketplaceRepository = new MarketplaceRepository(apiClient);
   const queryClient = createQueryClient();
-  const authStore = createAuthStore(authRepository);
+  const authStore = createAuthStore(authRepository, {
+    beforeLogout: () => forgetPushDevice(container),
+  });
   // A signed-in user's notifications follow the language he switches to at once, not only after
   // his next request.
   const localeStore = createLocaleStore(keyValueStore, (locale) => {
@@ -81,7 +87,7 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     userId = next;
   });
 
-  return {
+  const container: AppContainer = {
     keyValueStore,
     tokenStorage,
     apiClient,
@@ -98,5 +104,7 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     launchLocation: locationOfUrl(
       options.launchUrl !== undefined ? options.launchUrl : platformLaunchUrl(),
     ),
+    pushPlatform: options.pushPlatform ?? devicePushPlatform,
   };
+  return container;
 }

@@ -21,3 +21,12 @@ export const apiBasePath = '/api/v1';
 export function serverOriginOf(apiBaseUrl: string): string {
   return apiBaseUrl.replace(/\/api\/v1\/?$/, '');
 }
+
+/**
+ * The path under the API base of a link the server gave: its origin (when it names one) and its
+ * "/api/v1" prefix are cut, so the API client's own base URL is the only address it is sent to.
+ */
+export function apiPathOf(link: string): string {
+  const path = link.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  return path.startsWith(`${apiBasePath}/`) ? path.slice(apiBasePath.length) : path;
+}

@@ -3,11 +3,10 @@ import type { AsyncValue } from './async_value';
 import type { AppContainer } from '@/core/state/app_container';
 import { useContainer } from './container_context';
 
-/**
- * Holders of server data. "user" holders cache the signed-in user's own data and are dropped when
- * the user changes; "app" holders cache data that is the same for everyone.
- */
-export type HolderScope = 'user' | 'app';
+import { keepFirstPages } from './paged_holders';
+import type { HolderScope } from './holder_scope';
+
+export type { HolderScope } from './holder_scope';
 
 /** A named holder: one query key and one call that fills it. */
 export interface QueryHolder<T> {
@@ -83,6 +82,8 @@ function holderQuery<T>(container: AppContainer, holder: QueryHolder<T>) {
  */
 export function invalidate(queryClient: QueryClient, key: QueryKey): Promise<void> {
   void queryClient.cancelQueries({ queryKey: key });
+  // A paged list starts again from its first page.
+  keepFirstPages(queryClient, key);
   return queryClient.invalidateQueries({ queryKey: key });
 }
 
@@ -117,6 +118,15 @@ export function dropUserHolders(queryClient: QueryClient): void {
  * Invalidates a holder: it fetches again while its screens keep showing the previous content (or
  * the previous error view). For pull-to-refresh, Retry and after a change on the server.
  */
-export function invalidateHolder(container: AppContainer, holder: QueryHolder<unknown>): void {
+export function invalidateHolder(
+  container: AppContainer,
+  holder: { readonly key: QueryKey },
+): void {
   void invalidate(container.queryClient, holder.key);
+}
+
+/** Replaces a holder's value with one the server sent by itself (a count pushed live). */
+export function setHolderValue<T>(container: AppContainer, holder: QueryHolder<T>, value: T): void {
+  void container.queryClient.cancelQueries({ queryKey: holder.key });
+  container.queryClient.setQueryData<Outcome<T>>(holder.key, { ok: true, value });
 }

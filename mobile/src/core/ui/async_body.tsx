@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppButton } from '@/core/theme/themed_components';
 import type { AsyncValue } from '@/core/state/async_value';
 import { useContainer } from '@/core/state/container_context';
+import type { QueryKey } from '@tanstack/react-query';
 import { useHolder, type QueryHolder } from '@/core/state/holders';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
@@ -63,17 +64,19 @@ export function HolderBody<T>({ holder, builder }: HolderBodyProps<T>) {
 }
 
 /**
- * The pull-to-refresh control of a list that shows a holder: pass it as the list's
- * `refreshControl`. Pulling invalidates the holder; the indicator ends at once and the list stays
+ * The pull-to-refresh control of a list that shows holders: pass it as the list's
+ * `refreshControl`. Pulling invalidates the holders; the indicator ends at once and the list stays
  * on screen until the new data replaces it.
  */
-export function usePullToRefresh(holder: QueryHolder<unknown>): ReactElement<RefreshControlProps> {
+export function usePullToRefresh(
+  ...holders: readonly { readonly key: QueryKey }[]
+): ReactElement<RefreshControlProps> {
   const container = useContainer();
   const theme = useAppTheme();
   return (
     <RefreshControl
       refreshing={false}
-      onRefresh={() => invalidateHolder(container, holder)}
+      onRefresh={() => holders.forEach((holder) => invalidateHolder(container, holder))}
       colors={[theme.colors.primary]}
       tintColor={theme.colors.primary}
     />

@@ -7,7 +7,8 @@ import path from 'node:path';
  */
 const fetchedPackages: Readonly<Record<string, readonly string[]>> = {
   '@gorhom/bottom-sheet': ['core/ui/sheet_kit.tsx', 'core/ui/sheet_accessibility.tsx'],
-  'react-native-gesture-handler': ['core/ui/sheet_kit.tsx'],
+  'react-native-gesture-handler': ['core/ui/sheet_kit.tsx', 'core/ui/photo_viewer.tsx'],
+  'react-native-zoom-toolkit': ['core/ui/photo_viewer.tsx'],
   // The sheet's backdrop follows the sheet's animation; it is part of the fetched sheet kit.
   'react-native-reanimated': ['core/ui/sheet_accessibility.tsx'],
   'react-native-worklets': ['core/ui/sheet_accessibility.tsx'],

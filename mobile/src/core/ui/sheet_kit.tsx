@@ -11,6 +11,8 @@ export {
   BottomSheetTextInput,
 } from '@gorhom/bottom-sheet';
 export { SheetBackdrop, sheetAccessibility } from './sheet_accessibility';
+// The photo viewer stands on the same gesture stack: one script fetched on demand holds both.
+export { PhotoViewer } from './photo_viewer';
 
 /**
  * The host of a screen's bottom sheets: the gesture root and the sheets' provider, laid over the

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import CategoriesRoute from '@/app/master/categories';
-import { feedProvider, readHolder } from '@/features/marketplace/providers';
+import { feedProvider, readFirstPage } from '@/features/marketplace/providers';
 import { categoryTree, masterMe, openScreen, requestsOf } from '@test/jobs_test_support';
 
 let server: RecordingServer;
@@ -68,7 +68,7 @@ test.each([
 test('the ids go out seeded first, then in the order of ticking; a re-tick moves to the end', async () => {
   const { container, view } = await open(meWith(['sockets', 'gone', 'taps']));
   await screen.findByText('Save (3)');
-  await readHolder(container, feedProvider).catch(() => null);
+  await readFirstPage(container, feedProvider).catch(() => null);
   const meReads = requestsOf(server, 'GET /api/v1/me').length;
   fireEvent.press(box('Pipes'));
   fireEvent.press(box('Sockets'));

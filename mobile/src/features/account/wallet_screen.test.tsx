@@ -23,8 +23,13 @@ const open = (languages?: string[]) => openAccountScreen(server, 'wallet', Walle
 const wallets = () => requestsOf(server, 'GET /api/v1/wallet');
 const topups = () => requestsOf(server, 'POST /api/v1/wallet/topup');
 
-function answerWallet(body: unknown) {
+/** The wallet's answer, and its transactions (as the paged call lists them). */
+function answerWallet(body: { balance: unknown; transactions?: unknown[] }) {
   server.on('GET /api/v1/wallet', () => ({ status: 200, body }));
+  server.on('GET /api/v1/wallet/transactions', () => ({
+    status: 200,
+    body: body.transactions ?? [],
+  }));
 }
 
 test('a negative balance is red and each transaction shows its kind, direction, time and amount', async () => {
@@ -43,7 +48,7 @@ test('a negative balance is red and each transaction shows its kind, direction, 
   expect(screen.getByText('Dev mode: payment is confirmed instantly (Payriff later)')).toBeTruthy();
   expect(screen.getByText('Transactions')).toBeTruthy();
 
-  expect(screen.getByText('Commission')).toBeTruthy();
+  expect(await screen.findByText('Commission')).toBeTruthy();
   // On this device's UTC+4 clock.
   expect(screen.getByText('2025-03-05 13:07')).toBeTruthy();
   expect(screen.getByText('-1.50 AZN')).toHaveStyle({ color: palette.red });
@@ -72,7 +77,7 @@ test('a positive balance in the default colour, and no transactions show "No dat
   const balance = await screen.findByText('12.50 AZN');
   expect(balance).not.toHaveStyle({ color: palette.red });
   expect(screen.getByText('Transactions')).toBeTruthy();
-  expect(screen.getByText('No data')).toBeTruthy();
+  expect(await screen.findByText('No data')).toBeTruthy();
 });
 
 test.each([
@@ -208,7 +213,7 @@ test.each([
   expect(await screen.findByText(list)).toBeTruthy();
   expect(screen.getAllByText(title).length).toBeGreaterThanOrEqual(2);
   expect(screen.getByRole('button', { name: topUp })).toBeTruthy();
-  expect(screen.getByText(empty)).toBeTruthy();
+  expect(await screen.findByText(empty)).toBeTruthy();
 });
 
 test.each([

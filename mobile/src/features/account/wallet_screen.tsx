@@ -12,7 +12,15 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useAction } from '@/core/ui/use_action';
 import type { Transaction, Wallet } from '@/features/marketplace/data/models';
-import { afterTopup, walletProvider } from '@/features/marketplace/providers';
+import {
+  afterTopup,
+  invalidateHolder,
+  usePagedHolder,
+  walletProvider,
+  walletTransactionsProvider,
+} from '@/features/marketplace/providers';
+import { AsyncBody } from '@/core/ui/async_body';
+import { loadAheadScreens, PagedListFooter } from '@/core/ui/paged_list';
 import { PushedPage } from '@/core/ui/pushed_page';
 import {
   EmptyState,
@@ -59,14 +67,26 @@ export function WalletScreen() {
   );
 }
 
+/**
+ * The balance over the transactions. The wallet's own answer carries only the newest page of
+ * transactions; the list reads them page by page from their own call, so none is left out.
+ */
 function WalletList({ wallet }: { wallet: Wallet }) {
   const t = useAppLocalizations();
-  const refresh = usePullToRefresh(walletProvider);
+  const container = useContainer();
+  const transactions = usePagedHolder(walletTransactionsProvider);
+  const shown = transactions.value.status === 'data' ? transactions.value.value : [];
+  const refresh = usePullToRefresh(walletProvider, walletTransactionsProvider);
   return (
     <FlatList
-      data={wallet.transactions}
+      data={shown}
       keyExtractor={(_, index) => String(index)}
       refreshControl={refresh}
+      onEndReached={() => {
+        if (!transactions.moreFailed) transactions.loadMore();
+      }}
+      onEndReachedThreshold={loadAheadScreens}
+      ListFooterComponent={<PagedListFooter watch={transactions} />}
       contentContainerStyle={styles.list}
       ListHeaderComponent={
         <>
@@ -74,7 +94,13 @@ function WalletList({ wallet }: { wallet: Wallet }) {
           <Text style={styles.heading}>{t.transactions}</Text>
         </>
       }
-      ListEmptyComponent={<EmptyState icon="receipt-text-outline" text={t.noData} />}
+      ListEmptyComponent={
+        <AsyncBody
+          value={transactions.value}
+          onRetry={() => invalidateHolder(container, walletTransactionsProvider)}
+          builder={() => <EmptyState icon="receipt-text-outline" text={t.noData} />}
+        />
+      }
       renderItem={({ item }) => <TransactionRow tx={item} />}
     />
   );

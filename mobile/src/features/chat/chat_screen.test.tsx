@@ -49,7 +49,7 @@ async function openChat(
     ai = false,
   }: { viewer?: Viewer; languages?: string[]; ai?: boolean } = {},
 ): Promise<AppContainer> {
-  server.on('GET /api/v1/orders/o1/chat', () => ({ status: 200, body: history }));
+  server.on('GET /api/v1/orders/o1/messages', () => ({ status: 200, body: history }));
   server.on('GET /api/v1/ai/status', () => ({ status: 200, body: { enabled: ai } }));
   const container = await signedIn(server, viewer, languages);
   await openOrderPath(container, '/orders/o1/chat');
@@ -96,7 +96,7 @@ test('the history shows, own messages at the right, then the socket joins the or
 test('a failed history leaves the list empty and live messages still arrive', async () => {
   server.on('GET /api/v1/ai/status', () => ({ status: 200, body: { enabled: false } }));
   const container = await signedIn(server, 'client');
-  server.on('GET /api/v1/orders/o1/chat', () => ({ status: 500, body: { message: 'down' } }));
+  server.on('GET /api/v1/orders/o1/messages', () => ({ status: 500, body: { message: 'down' } }));
   await openOrderPath(container, '/orders/o1/chat');
   await joined();
   expect(screen.queryByText('down')).toBeNull();
@@ -241,10 +241,10 @@ test('availability not yet known: a tap does nothing', async () => {
 
 test('leaving before the history arrives makes no socket', async () => {
   server.on('GET /api/v1/ai/status', () => ({ status: 200, body: { enabled: false } }));
-  server.on('GET /api/v1/orders/o1/chat', () => ({ status: 200, body: [], delayMs: 300 }));
+  server.on('GET /api/v1/orders/o1/messages', () => ({ status: 200, body: [], delayMs: 300 }));
   const container = await signedIn(server, 'client');
   await openOrderPath(container, '/orders/o1/chat');
-  await waitFor(() => expect(requestsOf('GET /api/v1/orders/o1/chat')).toHaveLength(1));
+  await waitFor(() => expect(requestsOf('GET /api/v1/orders/o1/messages')).toHaveLength(1));
   act(() => router.back());
   await screen.findByText('orders tab');
   await idle();
@@ -254,7 +254,7 @@ test('leaving before the history arrives makes no socket', async () => {
 test('leaving while the token is being read makes no socket', async () => {
   server.on('GET /api/v1/ai/status', () => ({ status: 200, body: { enabled: false } }));
   let historyAnswered = false;
-  server.on('GET /api/v1/orders/o1/chat', () => {
+  server.on('GET /api/v1/orders/o1/messages', () => {
     historyAnswered = true;
     return { status: 200, body: [] };
   });
@@ -295,7 +295,7 @@ test('a server that closes the connection: the chat connects again, joins, and l
   await openChat(history);
   await joined();
   expect(bodiesShown()).toEqual(['Before']);
-  server.on('GET /api/v1/orders/o1/chat', () => ({
+  server.on('GET /api/v1/orders/o1/messages', () => ({
     status: 200,
     body: [...history, theirs('x2', 'While you were away')],
   }));
@@ -306,4 +306,40 @@ test('a server that closes the connection: the chat connects again, joins, and l
   server.deliver('o1', theirs('x3', 'Live again'));
   await screen.findByText('Live again');
   expect(bodiesShown()).toEqual(['Before', 'While you were away', 'Live again']);
+});
+
+test('scrolled to the top, the chat shows the page of older messages above, oldest first', async () => {
+  const at = (minute: number) => `2025-03-05T09:${String(minute).padStart(2, '0')}:00Z`;
+  server.on('GET /api/v1/orders/o1/messages', (request) =>
+    request.query.get('cursor') === 'older'
+      ? { status: 200, body: [theirs('x2', 'Second', at(2)), mine('x1', 'First', at(1))] }
+      : {
+          status: 200,
+          // Newest first, as the server pages the history.
+          body: [mine('x4', 'Fourth', at(4)), theirs('x3', 'Third', at(3))],
+          headers: { Link: '</api/v1/orders/o1/messages?limit=2&cursor=older>; rel="next"' },
+        },
+  );
+  server.on('GET /api/v1/ai/status', () => ({ status: 200, body: { enabled: false } }));
+  const container = await signedIn(server, 'client');
+  await openOrderPath(container, '/orders/o1/chat');
+  await screen.findByText('Fourth');
+  expect(bodiesShown()).toEqual(['Third', 'Fourth']);
+  const scrolledToTop = {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 0 },
+      contentSize: { width: 320, height: 2000 },
+      layoutMeasurement: { width: 320, height: 600 },
+    },
+  };
+  fireEvent.scroll(screen.getByTestId('chat-messages'), scrolledToTop);
+  await screen.findByText('First');
+  expect(bodiesShown()).toEqual(['First', 'Second', 'Third', 'Fourth']);
+  // The oldest page named no older one: the top asks for nothing more.
+  fireEvent.scroll(screen.getByTestId('chat-messages'), scrolledToTop);
+  await settle();
+  expect(requestsOf('GET /api/v1/orders/o1/messages').map((r) => r.query.get('cursor'))).toEqual([
+    null,
+    'older',
+  ]);
 });

@@ -7,6 +7,8 @@ import {
   StyleSheet,
   View,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { AppIconButton } from '@/core/theme/themed_components';
@@ -50,7 +52,15 @@ export function ChatScreen({ orderId }: { orderId: string }) {
     requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: false }));
   }
 
-  const { messages, loading, addMessage } = useOrderChat(orderId, scrollToEnd);
+  const { messages, loading, addMessage, loadingOlder, loadOlder } = useOrderChat(
+    orderId,
+    scrollToEnd,
+  );
+
+  /** Near the top, the page of older messages is loaded above; the list keeps its place. */
+  function onScroll({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) {
+    if (nativeEvent.contentOffset.y < nativeEvent.layoutMeasurement.height) loadOlder();
+  }
 
   async function send() {
     const text = input.trim();
@@ -153,6 +163,10 @@ export function ChatScreen({ orderId }: { orderId: string }) {
             keyExtractor={(m) => m.id}
             renderItem={renderMessage}
             keyboardShouldPersistTaps="handled"
+            onScroll={onScroll}
+            scrollEventThrottle={200}
+            maintainVisibleContentPosition={keepPlace}
+            ListHeaderComponent={loadingOlder ? <ActivityIndicator size="small" /> : null}
           />
         )}
         {loading ? null : (
@@ -186,6 +200,9 @@ export function ChatScreen({ orderId }: { orderId: string }) {
     </PushedPage>
   );
 }
+
+/** Messages added above the visible ones (older pages) do not move what the person reads. */
+const keepPlace = { minIndexForVisible: 0 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

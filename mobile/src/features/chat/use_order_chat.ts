@@ -1,6 +1,7 @@
 import { serverOriginOf } from '@/core/config/server_address';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
+import { openAuthedSocket } from '@/core/api/authed_socket';
 import { useContainer } from '@/core/state/container_context';
 import { ChatMessage } from '@/features/marketplace/data/models';
 
@@ -9,22 +10,41 @@ import { ChatMessage } from '@/features/marketplace/data/models';
  * "/api/v1/") followed by the namespace "/chat".
  */
 export function chatSocketAddress(apiBaseUrl: string): string {
-  return `${serverOriginOf(apiBaseUrl)}/chat`;
+  return `${serverOriginOf(apiBaseUrl)}${chatNamespace}`;
 }
 
-/** How long the chat waits before it connects again after the server closed the connection. */
-const reconnectPauseMs = 1000;
+const chatNamespace = '/chat';
 
-/** The list with one more message, unless a message of that id is listed already. */
-function withMessage(list: readonly ChatMessage[], message: ChatMessage): readonly ChatMessage[] {
-  return list.some((m) => m.id === message.id) ? list : [...list, message];
+/** The moment of a message, for ordering; a message without one counts as the newest. */
+function momentOf(message: ChatMessage): number {
+  return message.createdAt?.epochMilliseconds ?? Number.POSITIVE_INFINITY;
+}
+
+/**
+ * The list with one more message in time order (a message fetched after a reconnection may be
+ * older than live ones already shown), unless a message of that id is listed already.
+ */
+export function withMessage(
+  list: readonly ChatMessage[],
+  message: ChatMessage,
+): readonly ChatMessage[] {
+  if (list.some((m) => m.id === message.id)) return list;
+  const at = momentOf(message);
+  let index = list.length;
+  while (index > 0 && momentOf(list[index - 1]) > at) index -= 1;
+  return [...list.slice(0, index), message, ...list.slice(index)];
 }
 
 export interface OrderChat {
-  /** The messages in the order they arrived, each once. */
+  /** The messages oldest first, each once. */
   readonly messages: readonly ChatMessage[];
   /** True until the history has been read (or failed to be). */
   readonly loading: boolean;
+  /** True while older messages than those shown remain on the server. */
+  readonly hasOlder: boolean;
+  readonly loadingOlder: boolean;
+  /** Loads the page of messages before the oldest shown (the user scrolled to the top). */
+  loadOlder(): void;
   /** Lists a message the user sent, unless the live connection listed it already. */
   addMessage(message: ChatMessage): void;
 }
@@ -37,6 +57,10 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
   const container = useContainer();
   const [messages, setMessages] = useState<readonly ChatMessage[]>([]);
   const [loading, setLoading] = useState(true);
+  // The path of the page of older messages, or null when the oldest is shown.
+  const [olderPath, setOlderPath] = useState<string | null>(null);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const mounted = useRef(true);
   // The latest callback, without reconnecting when the caller passes a new one.
   const onNew = useRef(onNewMessages);
   onNew.current = onNewMessages;
@@ -48,9 +72,10 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
 
     async function start() {
       try {
-        const history = await repository.chatMessages(orderId);
+        const newest = await repository.chatMessagesPage(orderId, null);
         if (closed) return;
-        setMessages((shown) => history.reduce(withMessage, shown));
+        setMessages((shown) => newest.items.reduce(withMessage, shown));
+        setOlderPath(newest.nextPath);
         setLoading(false);
         onNew.current();
       } catch {
@@ -58,38 +83,27 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
         if (closed) return;
         setLoading(false);
       }
-      let token: string | null = null;
-      try {
-        token = await container.tokenStorage.accessToken();
-      } catch {
-        // An unreadable store connects without a token; the server then refuses quietly.
-      }
       if (closed) return;
-      const live = io(chatSocketAddress(container.apiClient.baseUrl), {
-        transports: ['websocket'],
-        auth: { token },
-      });
+      // The token is read at every connection attempt; a refused one is renewed once.
+      const live = openAuthedSocket(
+        container.apiClient,
+        container.tokenStorage,
+        chatNamespace,
+        () => !closed,
+      );
       let connectedBefore = false;
       live.on('connect', () => {
         live.emit('join', { orderId });
         // After a lost connection, the messages sent meanwhile come from the history.
         if (connectedBefore) {
-          repository.chatMessages(orderId).then(
-            (history) => {
-              if (!closed) setMessages((shown) => history.reduce(withMessage, shown));
+          repository.chatMessagesPage(orderId, null).then(
+            (newest) => {
+              if (!closed) setMessages((shown) => newest.items.reduce(withMessage, shown));
             },
             () => undefined,
           );
         }
         connectedBefore = true;
-      });
-      // A server that shuts down closes the connections itself, and the client does not come
-      // back on its own after such a close: ask again, with a pause, until the screen closes.
-      live.on('disconnect', (reason) => {
-        if (reason !== 'io server disconnect') return;
-        setTimeout(() => {
-          if (!closed) live.connect();
-        }, reconnectPauseMs);
       });
       live.on('message', (json: unknown) => {
         if (closed) return;
@@ -114,10 +128,41 @@ export function useOrderChat(orderId: string, onNewMessages: () => void): OrderC
     };
   }, [container, orderId]);
 
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   const addMessage = useCallback((message: ChatMessage) => {
     setMessages((shown) => withMessage(shown, message));
     onNew.current();
   }, []);
 
-  return { messages, loading, addMessage };
+  const loadOlder = useCallback(() => {
+    if (olderPath === null || loadingOlder) return;
+    setLoadingOlder(true);
+    container.marketplaceRepository.chatMessagesPage(orderId, olderPath).then(
+      (older) => {
+        if (!mounted.current) return;
+        setMessages((shown) => older.items.reduce(withMessage, shown));
+        setOlderPath(older.nextPath);
+        setLoadingOlder(false);
+      },
+      // The same page is asked for again at the next scroll to the top.
+      () => {
+        if (mounted.current) setLoadingOlder(false);
+      },
+    );
+  }, [container, orderId, olderPath, loadingOlder]);
+
+  return {
+    messages,
+    loading,
+    addMessage,
+    hasOlder: olderPath !== null,
+    loadingOlder,
+    loadOlder,
+  };
 }

@@ -1,16 +1,12 @@
 import { JobCard } from '@/features/jobs/job_card';
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { myJobsProvider } from '@/features/marketplace/providers/marketplace_providers';
 import { RoleHome } from './role_home';
 import { MastersTab } from '@/features/masters/masters_tab';
-import {
-  EmptyState,
-  HolderBody,
-  usePullToRefresh,
-} from '@/features/marketplace/ui/shared_components';
-import { longListSettings } from '@/core/ui/list_settings';
+import { EmptyState } from '@/features/marketplace/ui/shared_components';
+import { PagedList } from '@/core/ui/paged_list';
 
 /** The signed-in client's home: his jobs, the masters directory, orders, notifications, profile. */
 export function ClientHomeScreen() {
@@ -37,24 +33,13 @@ export function ClientHomeScreen() {
 /** The client's own jobs, newest as the server orders them; a card opens its job. */
 export function MyJobsTab() {
   const t = useAppLocalizations();
-  const refresh = usePullToRefresh(myJobsProvider);
   return (
-    <HolderBody
+    <PagedList
       holder={myJobsProvider}
-      builder={(jobs) =>
-        jobs.length === 0 ? (
-          <EmptyState icon="note-plus-outline" text={t.myJobsEmpty} />
-        ) : (
-          <FlatList
-            {...longListSettings}
-            data={jobs}
-            keyExtractor={(job) => job.id}
-            renderItem={({ item }) => <JobCard job={item} />}
-            refreshControl={refresh}
-            contentContainerStyle={styles.list}
-          />
-        )
-      }
+      empty={<EmptyState icon="note-plus-outline" text={t.myJobsEmpty} />}
+      keyExtractor={(job) => job.id}
+      renderItem={({ item }) => <JobCard job={item} />}
+      contentContainerStyle={styles.list}
     />
   );
 }

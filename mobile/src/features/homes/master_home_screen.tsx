@@ -2,7 +2,7 @@ import { JobCard } from '@/features/jobs/job_card';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { useHolder } from '@/core/state/holders';
@@ -22,14 +22,12 @@ import { showServiceForm } from '@/features/masters/service_form_store';
 import { ServicesTab } from '@/features/masters/services_tab';
 import {
   EmptyState,
-  HolderBody,
   palette,
   StatusChip,
   textGrey,
-  usePullToRefresh,
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
-import { longListSettings } from '@/core/ui/list_settings';
+import { PagedList } from '@/core/ui/paged_list';
 
 /** The signed-in master's home: his job feed, services, orders, notifications and profile. */
 export function MasterHomeScreen() {
@@ -85,7 +83,6 @@ function CategoryPrompt() {
 function Feed() {
   const t = useAppLocalizations();
   const container = useContainer();
-  const refresh = usePullToRefresh(feedProvider);
   // The field starts empty each time the tab is built; the last search stays in force.
   const [search, setSearch] = useState('');
   return (
@@ -102,34 +99,24 @@ function Feed() {
         style={styles.search}
       />
       <View style={styles.page}>
-        <HolderBody
+        <PagedList
           holder={feedProvider}
-          builder={(jobs) =>
-            jobs.length === 0 ? (
-              <EmptyState icon="briefcase-off-outline" text={t.feedEmpty} />
-            ) : (
-              <FlatList
-                {...longListSettings}
-                data={jobs}
-                keyExtractor={(job) => job.id}
-                renderItem={({ item }) => (
-                  <JobCard
-                    job={item}
-                    chip={
-                      item.myBid ? (
-                        <StatusChip
-                          label={t.yourOfferBadge(wholeNumber(item.myBid.price))}
-                          color={palette.blue}
-                        />
-                      ) : undefined
-                    }
+          empty={<EmptyState icon="briefcase-off-outline" text={t.feedEmpty} />}
+          keyExtractor={(job) => job.id}
+          renderItem={({ item }) => (
+            <JobCard
+              job={item}
+              chip={
+                item.myBid ? (
+                  <StatusChip
+                    label={t.yourOfferBadge(wholeNumber(item.myBid.price))}
+                    color={palette.blue}
                   />
-                )}
-                refreshControl={refresh}
-                contentContainerStyle={styles.list}
-              />
-            )
-          }
+                ) : undefined
+              }
+            />
+          )}
+          contentContainerStyle={styles.list}
         />
       </View>
     </View>

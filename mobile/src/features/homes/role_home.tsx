@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useContainer } from '@/core/state/container_context';
-import { invalidateHolder, type QueryHolder } from '@/core/state/holders';
+import type { QueryKey } from '@tanstack/react-query';
+import { invalidateHolder } from '@/core/state/holders';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { notificationsProvider } from '@/features/marketplace/providers/marketplace_providers';
 import { NotificationsTab } from '@/features/notifications/notifications_tab';
@@ -14,7 +15,7 @@ export interface OwnTab {
   readonly body: () => ReactNode;
   readonly fab?: HomeFab;
   /** A list fetched again on every visit, also a tap on the tab already shown. */
-  readonly refetchOnVisit?: QueryHolder<unknown>;
+  readonly refetchOnVisit?: { readonly key: QueryKey };
 }
 
 export interface RoleHomeProps {

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import CreateJobRoute from '@/app/client/create-job';
-import { myJobsProvider, readHolder } from '@/features/marketplace/providers';
+import { myJobsProvider, readFirstPage } from '@/features/marketplace/providers';
 import { categoryTree, clientMe, openScreen, requestsOf } from '@test/jobs_test_support';
 
 // The gallery is the device's; the sheet needs the UI thread's animation runtime.
@@ -141,7 +141,7 @@ test.each([
   ['abc', undefined],
 ])('the budget %j is sent as %p', async (typed, budget) => {
   const { container, view } = await open();
-  await readHolder(container, myJobsProvider).catch(() => undefined);
+  await readFirstPage(container, myJobsProvider).catch(() => undefined);
   await chooseCategory('Pipes');
   fireEvent.changeText(screen.getByLabelText('Title'), '  Leaking pipe  ');
   fireEvent.changeText(screen.getByLabelText('Job description'), ' Under the sink ');
@@ -391,7 +391,7 @@ describe('leaving the screen', () => {
       delayMs: 300,
     }));
     const { container, view } = await open();
-    await readHolder(container, myJobsProvider).catch(() => null);
+    await readFirstPage(container, myJobsProvider).catch(() => null);
     await chooseCategory('Taps');
     fireEvent.changeText(screen.getByLabelText('Title'), 'Dripping tap');
     post();

@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { useAction } from '@/core/ui/use_action';
 import { ButtonSpinner } from '@/core/ui/button_spinner';
+import { UploadProgress } from '@/features/marketplace/ui/upload_progress';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { Category } from '@/features/marketplace/data/models';
 import { afterJobPosted, categoriesProvider, readHolder } from '@/features/marketplace/providers';
@@ -56,6 +57,8 @@ export function CreateJobScreen() {
   const [category, setCategory] = useState<Category | null>(null);
   const [photos, setPhotos] = useState<readonly PickedImage[]>([]);
   const [titleError, setTitleError] = useState(false);
+  /** The share of the photos sent while they upload, or null. */
+  const [uploadShare, setUploadShare] = useState<number | null>(null);
   const [tree, setTree] = useState<readonly Category[]>([]);
   // Set once the job is posted: the screen then closes without asking.
   const [posted, setPosted] = useState(false);
@@ -101,7 +104,11 @@ export function CreateJobScreen() {
   async function urlsOf(list: readonly PickedImage[]): Promise<readonly string[]> {
     const cached = uploaded.current;
     if (cached && cached.photos === list) return cached.urls;
-    const urls = await repository.uploadImages(list);
+    const urls = await repository.uploadImages(list, {
+      onProgress: (sent) => {
+        if (isMounted()) setUploadShare(sent);
+      },
+    });
     // A list changed while it uploaded keeps no URLs: the next call uploads the new list.
     if (currentPhotos.current === list) uploaded.current = { photos: list, urls };
     return urls;
@@ -190,6 +197,7 @@ export function CreateJobScreen() {
         setPosted(true);
       },
     );
+    if (isMounted()) setUploadShare(null);
   }
 
   const categoryName = category?.nameFor(t.languageCode) ?? null;
@@ -292,6 +300,7 @@ export function CreateJobScreen() {
           <AiFillButton busy={aiFilling.busy} onPress={() => void aiFill()} />
         ) : null}
         {photos.length > 0 ? <PhotoStrip photos={photos} onRemove={removePhoto} /> : null}
+        {uploadShare !== null ? <UploadProgress share={uploadShare} /> : null}
 
         <FilledButton
           style={styles.submit}

@@ -5,7 +5,7 @@ import { RefreshControl, Text } from 'react-native';
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import JobRoute from '@/app/jobs/[id]';
-import { myJobsProvider, ordersProvider, readHolder } from '@/features/marketplace/providers';
+import { myJobsProvider, ordersProvider, readFirstPage } from '@/features/marketplace/providers';
 import { clientMe, masterMe, openScreen, requestsOf } from '@test/jobs_test_support';
 import { palette } from '@/features/marketplace/ui/shared_components';
 
@@ -189,8 +189,8 @@ test('choosing a master creates the order, reloads what it changed and opens the
   }));
   const { container, view } = await open(clientMe);
   await screen.findByText('10 years with taps');
-  await readHolder(container, myJobsProvider).catch(() => null);
-  await readHolder(container, ordersProvider).catch(() => null);
+  await readFirstPage(container, myJobsProvider).catch(() => null);
+  await readFirstPage(container, ordersProvider).catch(() => null);
 
   fireEvent.press(within(screen.getByTestId('bid-b2')).getByRole('button'));
   expect(await screen.findByText('Master chosen — order created')).toBeTruthy();
@@ -229,7 +229,7 @@ test('leaving while the acceptance runs shows nothing and opens nothing, but rel
   }));
   const { container, view } = await open(clientMe);
   await screen.findByText('10 years with taps');
-  await readHolder(container, myJobsProvider).catch(() => null);
+  await readFirstPage(container, myJobsProvider).catch(() => null);
   fireEvent.press(within(screen.getByTestId('bid-b2')).getByRole('button'));
   await waitFor(() => expect(requestsOf(server, 'POST /api/v1/bids/b2/accept')).toHaveLength(1));
   act(() => router.back());
@@ -277,7 +277,7 @@ describe('cancelling the job', () => {
       return { status: 200, body: job({ status }), delayMs: 50 };
     });
     const { container } = await open(clientMe);
-    await readHolder(container, myJobsProvider).catch(() => null);
+    await readFirstPage(container, myJobsProvider).catch(() => null);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel job' }));
     const dialog = within(await screen.findByTestId('confirmation'));
     expect(dialog.getByText('Cancel this job?')).toBeTruthy();

@@ -20,6 +20,7 @@ import {
 import { BidList } from '@/features/offers/bid_list';
 import { MasterBidSection } from '@/features/offers/master_bid_section';
 import { CancelJobButton } from './cancel_job_button';
+import { ShareJobButton } from './share_job_button';
 
 /** One job for whoever opens it: the header, then the owner's offers or the master's offer. */
 export function JobDetailScreen({ id }: { id: string }) {
@@ -75,6 +76,7 @@ export function JobHeader({ job }: { job: Job }) {
           label={jobStatusLabel(t, job.status)}
           color={job.status === 'ACTIVE' ? palette.green : palette.blue}
         />
+        <ShareJobButton job={job} />
       </View>
       <Text style={styles.title}>{job.title}</Text>
       {job.description ? <Text>{job.description}</Text> : null}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import MasterRoute from '@/app/masters/[id]';
-import { ordersProvider, readHolder } from '@/features/marketplace/providers';
+import { ordersProvider, readFirstPage } from '@/features/marketplace/providers';
 import { clientMe, masterMe, openScreen, requestsOf } from '@test/jobs_test_support';
 
 let server: RecordingServer;
@@ -137,7 +137,7 @@ test('confirming orders the service with an empty object and opens the new order
   }));
   const { container, view } = await open(clientMe);
   await screen.findByText('Tap replacement');
-  await readHolder(container, ordersProvider).catch(() => null);
+  await readFirstPage(container, ordersProvider).catch(() => null);
 
   await orderTheFirstService();
 
@@ -182,7 +182,7 @@ test('left while the order is sent: no message and no navigation, but the orders
   }));
   const { container, view } = await open(clientMe);
   await screen.findByText('Tap replacement');
-  await readHolder(container, ordersProvider).catch(() => null);
+  await readFirstPage(container, ordersProvider).catch(() => null);
   await orderTheFirstService();
   await waitFor(() => expect(orders()).toHaveLength(1));
   act(() => router.back());

@@ -1,6 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Avatar, Card, Dialog, Divider, Text } from 'react-native-paper';
 import { AppDialog } from '@/core/ui/app_dialog';
 import { AppButton } from '@/core/theme/themed_components';
@@ -10,7 +16,15 @@ import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
 import { useAction } from '@/core/ui/use_action';
 import type { MasterItem, ReviewItem, Service } from '@/features/marketplace/data/models';
-import { afterServiceOrdered, masterDetailProvider } from '@/features/marketplace/providers';
+import {
+  afterServiceOrdered,
+  masterDetailProvider,
+  masterReviewsProvider,
+  masterServicesProvider,
+  usePagedHolder,
+} from '@/features/marketplace/providers';
+import { usePullToRefresh } from '@/core/ui/async_body';
+import { loadAheadScreens, PagedListFooter } from '@/core/ui/paged_list';
 import { PushedPage } from '@/core/ui/pushed_page';
 import {
   HolderBody,
@@ -66,9 +80,34 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
     );
   }
 
+  const services = usePagedHolder(masterServicesProvider(master.id));
+  const reviews = usePagedHolder(masterReviewsProvider(master.id));
+  // The profile's own answer carries the newest page of each; the paged calls bring the rest.
+  const serviceList = services.value.status === 'data' ? services.value.value : master.services;
+  const reviewList = reviews.value.status === 'data' ? reviews.value.value : master.reviews;
+
+  /** Near the end of the page: more services first (they come first), then more reviews. */
+  function onScroll({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    if (left > layoutMeasurement.height * loadAheadScreens) return;
+    if (services.hasMore) {
+      if (!services.moreFailed) services.loadMore();
+    } else if (!reviews.moreFailed) reviews.loadMore();
+  }
+
   const initial = master.firstName !== '' ? [...master.firstName][0] : '?';
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView
+      contentContainerStyle={styles.page}
+      onScroll={onScroll}
+      scrollEventThrottle={200}
+      refreshControl={usePullToRefresh(
+        masterDetailProvider(master.id),
+        masterServicesProvider(master.id),
+        masterReviewsProvider(master.id),
+      )}
+    >
       <View style={styles.header}>
         <Avatar.Text size={72} label={initial ?? '?'} color={theme.colors.onPrimary} />
         <View style={styles.grow}>
@@ -116,10 +155,10 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
 
       <Divider />
       <Text style={styles.section}>{t.masterProfileServices}</Text>
-      {master.services.length === 0 ? (
+      {serviceList.length === 0 ? (
         <Text style={{ color: textGrey(theme, 'grey600') }}>{t.masterProfileNoData}</Text>
       ) : (
-        master.services.map((service) => (
+        serviceList.map((service) => (
           <ServiceCard
             key={service.id}
             service={service}
@@ -128,14 +167,16 @@ function Profile({ master, mayOrder }: { master: MasterItem; mayOrder: boolean }
           />
         ))
       )}
+      <PagedListFooter watch={services} />
 
       <Divider />
       <Text style={styles.section}>{t.masterProfileReviews}</Text>
-      {master.reviews.length === 0 ? (
+      {reviewList.length === 0 ? (
         <Text style={{ color: textGrey(theme, 'grey600') }}>{t.masterProfileNoData}</Text>
       ) : (
-        master.reviews.map((review, index) => <ReviewCard key={index} review={review} />)
+        reviewList.map((review, index) => <ReviewCard key={index} review={review} />)
       )}
+      <PagedListFooter watch={reviews} />
     </ScrollView>
   );
 }

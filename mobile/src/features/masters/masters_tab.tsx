@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Chip, List, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { useHolder } from '@/core/state/holders';
@@ -23,13 +23,11 @@ import {
 } from '@/features/marketplace/providers/value_holders';
 import {
   EmptyState,
-  HolderBody,
   oneDecimal,
   palette,
   textGrey,
-  usePullToRefresh,
 } from '@/features/marketplace/ui/shared_components';
-import { longListSettings } from '@/core/ui/list_settings';
+import { PagedList } from '@/core/ui/paged_list';
 
 /**
  * The masters directory of the client home: a search, one chip per sub-category, and the masters
@@ -40,7 +38,6 @@ export function MastersTab() {
   const container = useContainer();
   const filter = useValueHolder(masterFilterProvider);
   const categories = useHolder(categoriesProvider).value;
-  const refresh = usePullToRefresh(mastersProvider);
   // The field starts empty on every visit, even when the filter holds an earlier search.
   const [search, setSearch] = useState('');
 
@@ -91,22 +88,12 @@ export function MastersTab() {
         ))}
       </ScrollView>
       <View style={styles.page}>
-        <HolderBody
+        <PagedList
           holder={mastersProvider}
-          builder={(masters) =>
-            masters.length === 0 ? (
-              <EmptyState icon="account-search-outline" text={t.mastersEmpty} />
-            ) : (
-              <FlatList
-                {...longListSettings}
-                data={masters}
-                keyExtractor={(master) => master.id}
-                renderItem={({ item }) => <MasterCard master={item} />}
-                refreshControl={refresh}
-                contentContainerStyle={styles.list}
-              />
-            )
-          }
+          empty={<EmptyState icon="account-search-outline" text={t.mastersEmpty} />}
+          keyExtractor={(master) => master.id}
+          renderItem={({ item }) => <MasterCard master={item} />}
+          contentContainerStyle={styles.list}
         />
       </View>
     </View>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 import { useContainer } from '@/core/state/container_context';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -10,13 +10,8 @@ import type { NotificationItem } from '@/features/marketplace/data/models';
 import { afterNotificationsRead } from '@/features/marketplace/providers/after_changes';
 import { notificationsProvider } from '@/features/marketplace/providers/marketplace_providers';
 import type { IconName } from '@/core/ui/empty_state';
-import {
-  EmptyState,
-  HolderBody,
-  usePullToRefresh,
-  withOpacity,
-} from '@/features/marketplace/ui/shared_components';
-import { longListSettings } from '@/core/ui/list_settings';
+import { EmptyState, withOpacity } from '@/features/marketplace/ui/shared_components';
+import { PagedList } from '@/core/ui/paged_list';
 
 const iconsByType: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ['job.new', 'bullhorn'],
@@ -45,7 +40,6 @@ function icon(type: string): IconName {
 export function NotificationsTab() {
   const t = useAppLocalizations();
   const container = useContainer();
-  const refresh = usePullToRefresh(notificationsProvider);
   const markedRead = useRef(false);
 
   useEffect(() => {
@@ -59,22 +53,12 @@ export function NotificationsTab() {
   }, [container]);
 
   return (
-    <HolderBody
+    <PagedList
       holder={notificationsProvider}
-      builder={(items) =>
-        items.length === 0 ? (
-          <EmptyState icon="bell-outline" text={t.notificationsEmpty} />
-        ) : (
-          <FlatList
-            {...longListSettings}
-            data={items}
-            keyExtractor={(item) => item.id}
-            renderItem={({ item }) => <NotificationTile item={item} />}
-            ItemSeparatorComponent={Divider}
-            refreshControl={refresh}
-          />
-        )
-      }
+      empty={<EmptyState icon="bell-outline" text={t.notificationsEmpty} />}
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <NotificationTile item={item} />}
+      ItemSeparatorComponent={Divider}
     />
   );
 }

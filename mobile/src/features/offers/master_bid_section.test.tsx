@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { settle } from '@test/sign_in_routes';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import JobRoute from '@/app/jobs/[id]';
-import { feedProvider, readHolder } from '@/features/marketplace/providers';
+import { feedProvider, readFirstPage } from '@/features/marketplace/providers';
 import { masterMe, openScreen, requestsOf } from '@test/jobs_test_support';
 
 let server: RecordingServer;
@@ -140,7 +140,7 @@ test('sending reads the typed numbers, leaves out what is empty or unreadable, a
     return { status: 201, body: { id: 'b9' } };
   });
   const { container } = await open();
-  await readHolder(container, feedProvider);
+  await readFirstPage(container, feedProvider);
   typeInto('Your price (AZN)', ' 12,5 ');
   typeInto('Materials (AZN)', '30');
   typeInto('Travel (AZN)', 'x');
@@ -240,7 +240,7 @@ test('withdrawing (a double tap withdraws once) reloads the job and the feed', a
     return { status: 200, body: {}, delayMs: 100 };
   });
   const { container } = await open();
-  await readHolder(container, feedProvider);
+  await readFirstPage(container, feedProvider);
   const withdraw = await screen.findByRole('button', { name: 'Withdraw offer' });
   fireEvent.press(withdraw);
   fireEvent.press(withdraw);

@@ -7,7 +7,12 @@ import { Button } from 'react-native-paper';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { settle } from '@test/sign_in_routes';
 import type { AppContainer } from '@/core/state/app_container';
-import { meDetailProvider, ordersProvider, readHolder } from '@/features/marketplace/providers';
+import {
+  meDetailProvider,
+  ordersProvider,
+  readFirstPage,
+  readHolder,
+} from '@/features/marketplace/providers';
 import { pickImages } from '@/features/marketplace/ui/image_picking';
 import {
   openOrderPath,
@@ -438,7 +443,7 @@ test.each<[string, string, string, boolean]>([
   async (_c, status, button, me) => {
     picked.mockResolvedValue([]);
     await open('master', { status }, 'COMPLETED_BY_MASTER');
-    await readHolder(opened, ordersProvider).catch(() => null);
+    await readFirstPage(opened, ordersProvider).catch(() => null);
     await readHolder(opened, meDetailProvider).catch(() => null);
     fireEvent.press(screen.getByText(button));
     if (button === 'Work finished') fireEvent.press(await screen.findByText('Send'));

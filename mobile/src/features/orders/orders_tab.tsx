@@ -1,19 +1,17 @@
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { Order } from '@/features/marketplace/data/models';
 import { ordersProvider } from '@/features/marketplace/providers/marketplace_providers';
 import {
   EmptyState,
-  HolderBody,
   orderStatusColor,
   orderStatusLabel,
   StatusChip,
-  usePullToRefresh,
   wholeNumber,
 } from '@/features/marketplace/ui/shared_components';
-import { longListSettings } from '@/core/ui/list_settings';
+import { PagedList } from '@/core/ui/paged_list';
 
 export interface OrdersTabProps {
   /** True in the master's home: each card names the order's client instead of its master. */
@@ -23,24 +21,13 @@ export interface OrdersTabProps {
 /** The signed-in user's orders, as client or as master; a card opens the order. */
 export function OrdersTab({ masterView }: OrdersTabProps) {
   const t = useAppLocalizations();
-  const refresh = usePullToRefresh(ordersProvider);
   return (
-    <HolderBody
+    <PagedList
       holder={ordersProvider}
-      builder={(orders) =>
-        orders.length === 0 ? (
-          <EmptyState icon="clipboard-text-outline" text={t.ordersEmpty} />
-        ) : (
-          <FlatList
-            {...longListSettings}
-            data={orders}
-            keyExtractor={(order) => order.id}
-            renderItem={({ item }) => <OrderCard order={item} masterView={masterView} />}
-            refreshControl={refresh}
-            contentContainerStyle={styles.list}
-          />
-        )
-      }
+      empty={<EmptyState icon="clipboard-text-outline" text={t.ordersEmpty} />}
+      keyExtractor={(order) => order.id}
+      renderItem={({ item }) => <OrderCard order={item} masterView={masterView} />}
+      contentContainerStyle={styles.list}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { IconButton } from 'react-native-paper';
-import { ordersProvider, readHolder } from '@/features/marketplace/providers';
+import { ordersProvider, readFirstPage } from '@/features/marketplace/providers';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import {
   openOrderPath,
@@ -62,7 +62,7 @@ test.each<[Viewer, string, unknown[], 'form' | 'notice' | 'nothing']>([
 
 test('sending without touching the stars or the text sends rating 5 alone, then shows the notice', async () => {
   const container = await open('client', { status: 'PAID' });
-  await readHolder(container, ordersProvider).catch(() => null);
+  await readFirstPage(container, ordersProvider).catch(() => null);
   fireEvent.changeText(screen.getByTestId('review-text'), '   ');
   fireEvent.press(screen.getByText('Send'));
   expect(await screen.findByText('Review sent')).toBeTruthy();

@@ -29,7 +29,15 @@ declare module '@/core/state/app_container' {
   }
 }
 
-export function createAuthStore(repository: AuthRepository): AuthStore {
+export interface AuthStoreOptions {
+  /** Runs at log-out while the user is still signed in (the device's push token is removed). */
+  readonly beforeLogout?: () => Promise<void>;
+}
+
+export function createAuthStore(
+  repository: AuthRepository,
+  { beforeLogout }: AuthStoreOptions = {},
+): AuthStore {
   let built = false;
   return createStore<AuthNotifier>()((set, get) => ({
     state: loading,
@@ -55,6 +63,7 @@ export function createAuthStore(repository: AuthRepository): AuthStore {
       set({ state: dataOf(user) });
     },
     async logout() {
+      await beforeLogout?.().catch(() => undefined);
       await repository.logout();
       set({ state: dataOf(null) });
     },

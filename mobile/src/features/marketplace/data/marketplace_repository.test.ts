@@ -419,6 +419,20 @@ describe('uploads', () => {
     ]);
   });
 
+  test('an upload reports its progress, rising to the whole form', async () => {
+    server.on('POST /api/v1/uploads', () => ({ status: 200, body: { urls: ['/uploads/1.jpg'] } }));
+    const shares: number[] = [];
+    await repo.uploadImages(
+      [{ uri: 'file:///cache/big.jpg', file: new Blob(['x'.repeat(200_000)]) }],
+      {
+        onProgress: (share) => shares.push(share),
+      },
+    );
+    expect(shares.length).toBeGreaterThan(0);
+    expect([...shares].sort((a, b) => a - b)).toEqual(shares);
+    expect(shares.at(-1)).toBe(1);
+  });
+
   test('identity documents go to the private store; a web photo keeps the picker name', async () => {
     server.on('POST /api/v1/uploads/private', () => ({
       status: 200,

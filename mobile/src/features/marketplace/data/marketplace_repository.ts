@@ -4,7 +4,9 @@ import type { AxiosRequestConfig } from 'axios';
 import mime from 'mime/lite';
 import { Platform } from 'react-native';
 import type { ApiClient } from '@/core/api/api_client';
+import type { Page } from '@/core/state/paged_holders';
 import { decodeResponseBody, JsonReal, writeJson, type JsonBody } from './json_text';
+import { pageOf } from './paged_answer';
 import {
   Category,
   ChatMessage,
@@ -20,6 +22,9 @@ import {
   Subscription,
   Verification,
   Wallet,
+  ReviewItem,
+  transactionFromJson,
+  type Transaction,
 } from './models';
 import {
   objectOf,
@@ -132,6 +137,24 @@ export class MarketplaceRepository {
     return data;
   }
 
+  /**
+   * One page of a list: the first page at `firstPath` with `params`, or the page at `nextPath`
+   * that the previous page named (which carries every parameter of the first one).
+   */
+  private async getPage<T>(
+    firstPath: string,
+    nextPath: string | null,
+    what: string,
+    read: (json: unknown) => T,
+    params?: Record<string, string>,
+  ): Promise<Page<T>> {
+    const response = await this.api.transport.get<unknown>(nextPath ?? firstPath, {
+      ...decoded,
+      params: nextPath === null ? params : undefined,
+    });
+    return pageOf(response.data, response.headers.link, what, read);
+  }
+
   private async send(
     method: 'POST' | 'PATCH' | 'PUT' | 'DELETE',
     path: string,
@@ -240,6 +263,62 @@ export class MarketplaceRepository {
     }
   }
 
+  // Paged lists: each call reads one page, the first when `next` is null.
+
+  feedPage(q: string | null, next: string | null): Promise<Page<Job>> {
+    return this.getPage('/jobs/feed', next, 'The feed', Job.fromJson, q ? { q } : undefined);
+  }
+
+  myJobsPage(next: string | null): Promise<Page<Job>> {
+    return this.getPage('/jobs/my', next, 'The own jobs', Job.fromJson);
+  }
+
+  ordersPage(next: string | null): Promise<Page<Order>> {
+    return this.getPage('/orders', next, 'The orders', Order.fromJson);
+  }
+
+  notificationsPage(next: string | null): Promise<Page<NotificationItem>> {
+    return this.getPage('/notifications', next, 'The notifications', NotificationItem.fromJson);
+  }
+
+  mastersPage(
+    categoryId: string | null,
+    q: string,
+    next: string | null,
+  ): Promise<Page<MasterItem>> {
+    const params: Record<string, string> = {};
+    if (categoryId) params.categoryId = categoryId;
+    if (q !== '') params.q = q;
+    return this.getPage('/masters', next, 'The masters', MasterItem.fromJson, params);
+  }
+
+  walletTransactionsPage(next: string | null): Promise<Page<Transaction>> {
+    return this.getPage('/wallet/transactions', next, 'The transactions', transactionFromJson);
+  }
+
+  masterServicesPage(id: string, next: string | null): Promise<Page<Service>> {
+    return this.getPage(`/masters/${segment(id)}/services`, next, 'The services', Service.fromJson);
+  }
+
+  masterReviewsPage(id: string, next: string | null): Promise<Page<ReviewItem>> {
+    return this.getPage(
+      `/masters/${segment(id)}/reviews`,
+      next,
+      'The reviews',
+      ReviewItem.fromJson,
+    );
+  }
+
+  /** One page of an order's chat, newest page first; the messages of a page newest first. */
+  chatMessagesPage(orderId: string, next: string | null): Promise<Page<ChatMessage>> {
+    return this.getPage(
+      `/orders/${segment(orderId)}/messages`,
+      next,
+      'The chat',
+      ChatMessage.fromJson,
+    );
+  }
+
   // Changes.
 
   async createJob(input: CreateJobInput): Promise<Job> {
@@ -258,10 +337,14 @@ export class MarketplaceRepository {
   /**
    * Uploads picked images in one multipart form, one part "files" per image in the given order,
    * and returns one stored path or URL per image. Identity documents go to the private store.
+   * `onProgress` hears the share of the form sent so far, from 0 to 1, while the size is known.
    */
   async uploadImages(
     images: readonly PickedImage[],
-    { isPrivate = false }: { isPrivate?: boolean } = {},
+    {
+      isPrivate = false,
+      onProgress,
+    }: { isPrivate?: boolean; onProgress?: (sent: number) => void } = {},
   ): Promise<string[]> {
     const form = new FormData();
     for (const image of images) {
@@ -271,7 +354,12 @@ export class MarketplaceRepository {
     const { data } = await this.api.transport.post<unknown>(
       isPrivate ? '/uploads/private' : '/uploads',
       form,
-      decoded,
+      {
+        ...decoded,
+        onUploadProgress: (event) => {
+          if (onProgress && event.progress !== undefined) onProgress(event.progress);
+        },
+      },
     );
     return [...texts(objectOf(data, 'The upload answer'), 'urls', 'The upload answer')];
   }
@@ -367,6 +455,15 @@ export class MarketplaceRepository {
   /** "categoryId", "title", "description", "budgetMin", "budgetMax" drafted from the photos. */
   async aiJobDraft(images: readonly string[]): Promise<AiJobDraft> {
     return AiJobDraft.fromJson(await this.send('POST', '/ai/job-draft', { images }));
+  }
+
+  /** Registers this device's push token for the signed-in user. */
+  async registerDevice(token: string, platform: 'android' | 'ios'): Promise<void> {
+    await this.send('POST', '/devices', { token, platform });
+  }
+
+  async removeDevice(token: string): Promise<void> {
+    await this.send('DELETE', `/devices/${segment(token)}`);
   }
 
   async aiBidSuggestion(jobId: string): Promise<string> {

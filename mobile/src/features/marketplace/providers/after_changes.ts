@@ -16,6 +16,7 @@ import {
   unreadCountProvider,
   verificationProvider,
   walletProvider,
+  walletTransactionsProvider,
 } from './marketplace_providers';
 
 /** A job was posted. */
@@ -85,6 +86,7 @@ export function afterNotificationsRead(c: AppContainer): void {
 /** The balance was topped up. */
 export function afterTopup(c: AppContainer): void {
   invalidateHolder(c, walletProvider);
+  invalidateHolder(c, walletTransactionsProvider);
   invalidateHolder(c, meDetailProvider);
 }
 

@@ -8,3 +8,11 @@ export {
   type HolderWatch,
   type QueryHolder,
 } from '@/core/state/holders';
+export {
+  usePagedHolder,
+  readFirstPage,
+  type PagedHolder,
+  type PagedWatch,
+  type Page,
+} from '@/core/state/paged_holders';
+export * from './live_changes';

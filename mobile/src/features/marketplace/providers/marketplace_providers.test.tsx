@@ -6,7 +6,8 @@ import { useHolder } from '@/core/state/holders';
 import { startRecordingServer, type RecordingServer } from '@test/recording_server';
 import { renderScreen, testContainer } from '@test/render_screen';
 import type { AppContainer } from '@/core/state/app_container';
-import { HolderBody, usePullToRefresh } from '@/core/ui/async_body';
+import { AsyncBody, usePullToRefresh } from '@/core/ui/async_body';
+import { usePagedHolder } from '@/core/state/paged_holders';
 import {
   afterOrderAction,
   aiEnabledProvider,
@@ -38,9 +39,11 @@ const spinner = () => screen.queryByRole('progressbar');
 /** Orders by id, as a text: "o1,o2". */
 function OrdersView() {
   const refresh = usePullToRefresh(ordersProvider);
+  const container = useContainer();
   return (
-    <HolderBody
-      holder={ordersProvider}
+    <AsyncBody
+      value={usePagedHolder(ordersProvider).value}
+      onRetry={() => invalidateHolder(container, ordersProvider)}
       builder={(orders) => (
         <FlatList
           testID="orders"
@@ -56,8 +59,9 @@ function OrdersView() {
 
 function MastersView() {
   return (
-    <HolderBody
-      holder={mastersProvider}
+    <AsyncBody
+      value={usePagedHolder(mastersProvider).value}
+      onRetry={() => undefined}
       builder={(masters) => <Text>{`masters:${masters.map((m) => m.id).join(',')}`}</Text>}
     />
   );
@@ -145,8 +149,8 @@ test('the result of a superseded call is ignored', async () => {
   server.on('GET /api/v1/orders', () => ordersAnswer(answer === 0 ? 400 : 0));
   let settled = 0;
   render(<OrdersView />, ({ marketplaceRepository: repository }) => {
-    const orders = repository.orders.bind(repository);
-    repository.orders = () => orders().finally(() => (settled += 1));
+    const orders = repository.ordersPage.bind(repository);
+    repository.ordersPage = (next) => orders(next).finally(() => (settled += 1));
   });
   await waitFor(() => expect(requestsOf('GET /api/v1/orders')).toHaveLength(1));
   act(() => invalidateHolder(container, ordersProvider));

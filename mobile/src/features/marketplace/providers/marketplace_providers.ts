@@ -6,6 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '@/core/state/app_container';
 import { useContainer } from '@/core/state/container_context';
 import { defineHolder, defineHolderFamily, restart } from '@/core/state/holders';
+import { definePagedHolder, definePagedHolderFamily } from '@/core/state/paged_holders';
 
 import type { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 
@@ -38,10 +39,13 @@ export const masterFilterProvider: ValueHolder<MasterFilter> = {
 
 const repo = (c: AppContainer) => c.marketplaceRepository;
 
-export const feedProvider = defineHolder('user', 'feed', (c) =>
-  repo(c).feed(c.feedQueryStore.getState().value),
+/** The master's feed of the current search, page by page. */
+export const feedProvider = definePagedHolder('user', 'feed', (c, next) =>
+  repo(c).feedPage(c.feedQueryStore.getState().value, next),
 );
-export const myJobsProvider = defineHolder('user', 'myJobs', (c) => repo(c).myJobs());
+export const myJobsProvider = definePagedHolder('user', 'myJobs', (c, next) =>
+  repo(c).myJobsPage(next),
+);
 export const categoriesProvider = defineHolder('app', 'categories', (c) => repo(c).categories());
 export const myServicesProvider = defineHolder('user', 'myServices', (c) => repo(c).myServices());
 export const jobDetailProvider = defineHolderFamily('user', 'jobDetail', (c, id: string) =>
@@ -49,12 +53,14 @@ export const jobDetailProvider = defineHolderFamily('user', 'jobDetail', (c, id:
 );
 /** The server's settings object as is ("commissionPercent"); fetched once per run. */
 export const metaProvider = defineHolder('app', 'meta', (c) => repo(c).meta());
-export const ordersProvider = defineHolder('user', 'orders', (c) => repo(c).orders());
+export const ordersProvider = definePagedHolder('user', 'orders', (c, next) =>
+  repo(c).ordersPage(next),
+);
 export const orderDetailProvider = defineHolderFamily('user', 'orderDetail', (c, id: string) =>
   repo(c).orderDetail(id),
 );
-export const notificationsProvider = defineHolder('user', 'notifications', (c) =>
-  repo(c).notifications(),
+export const notificationsProvider = definePagedHolder('user', 'notifications', (c, next) =>
+  repo(c).notificationsPage(next),
 );
 export const unreadCountProvider = defineHolder('user', 'unreadCount', (c) =>
   repo(c).unreadCount(),
@@ -65,16 +71,34 @@ export const aiEnabledProvider = defineHolder('app', 'aiEnabled', (c) => repo(c)
 /** The signed-in user's "/me" detail; dropped, and so fetched again, when the user changes. */
 export const meDetailProvider = defineHolder('user', 'meDetail', (c) => repo(c).meDetail());
 
-export const mastersProvider = defineHolder('app', 'masters', (c) => {
+export const mastersProvider = definePagedHolder('app', 'masters', (c, next) => {
   const { categoryId, q } = c.masterFilterStore.getState().value;
-  return repo(c).masters(categoryId, q);
+  return repo(c).mastersPage(categoryId, q, next);
 });
+/** A master's services on his public profile, page by page. */
+export const masterServicesProvider = definePagedHolderFamily(
+  'app',
+  'masterServices',
+  (c, id: string, next) => repo(c).masterServicesPage(id, next),
+);
+/** A master's reviews on his public profile, page by page. */
+export const masterReviewsProvider = definePagedHolderFamily(
+  'app',
+  'masterReviews',
+  (c, id: string, next) => repo(c).masterReviewsPage(id, next),
+);
 export const masterDetailProvider = defineHolderFamily('app', 'masterDetail', (c, id: string) =>
   repo(c).masterDetail(id),
 );
 
 /** The wallet object as is: "balance" and "transactions". */
 export const walletProvider = defineHolder('user', 'wallet', (c) => repo(c).wallet());
+/** The wallet's transactions, newest first, page by page. */
+export const walletTransactionsProvider = definePagedHolder(
+  'user',
+  'walletTransactions',
+  (c, next) => repo(c).walletTransactionsPage(next),
+);
 /** The subscription object as is: "subscription", "bidsUsed", "bidLimit". */
 export const subscriptionProvider = defineHolder('user', 'subscription', (c) =>
   repo(c).mySubscription(),

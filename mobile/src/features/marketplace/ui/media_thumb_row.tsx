@@ -1,7 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { smallPhotoUrl } from '@/features/marketplace/data/photo_urls';
+import { sheetKitLoader } from '@/core/ui/sheet_kit_loader';
 import { useContainer } from '@/core/state/container_context';
 import { resolveMediaUrl } from '@/features/marketplace/data/marketplace_repository';
 import { palette } from '@/core/theme/palette';
@@ -16,25 +19,49 @@ export interface MediaThumbRowProps {
 /** A horizontally scrolling row of square photo thumbnails; nothing at all for an empty list. */
 export function MediaThumbRow({ media, size }: MediaThumbRowProps) {
   const baseUrl = useContainer().apiClient.baseUrl;
+  const t = useAppLocalizations();
+  const [openAt, setOpenAt] = useState<number | null>(null);
+  const viewer = sheetKitLoader.useModule();
   if (media.length === 0) return null;
+  const full = media.map((entry) => resolveMediaUrl(entry, baseUrl));
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={{ height: size, flexGrow: 0 }}
-      contentContainerStyle={styles.row}
-    >
-      {media.map((entry, index) => (
-        <Thumbnail key={`${index}:${entry}`} uri={resolveMediaUrl(entry, baseUrl)} size={size} />
-      ))}
-    </ScrollView>
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ height: size, flexGrow: 0 }}
+        contentContainerStyle={styles.row}
+      >
+        {media.map((entry, index) => (
+          <Pressable
+            key={`${index}:${entry}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={t.openPhoto(index + 1, media.length)}
+            onPress={() => setOpenAt(index)}
+          >
+            <Thumbnail
+              uris={[resolveMediaUrl(smallPhotoUrl(entry), baseUrl), full[index] ?? '']}
+              size={size}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+      {viewer ? (
+        <viewer.PhotoViewer urls={full} openAt={openAt} onClose={() => setOpenAt(null)} />
+      ) : null}
+    </>
   );
 }
 
-function Thumbnail({ uri, size }: { uri: string; size: number }) {
-  const [failed, setFailed] = useState(false);
+/**
+ * One thumbnail from the first of `uris` that loads: the small copy, then the full photo (a photo
+ * uploaded before the server made small copies has none); a broken-image square when none does.
+ */
+function Thumbnail({ uris, size }: { uris: readonly string[]; size: number }) {
+  const [tried, setTried] = useState(0);
   const square = { width: size, height: size };
-  if (failed) {
+  const uri = [...new Set(uris)][tried];
+  if (uri === undefined) {
     return (
       <View testID="broken-thumbnail" style={[styles.thumb, styles.broken, square]}>
         <MaterialCommunityIcons
@@ -51,7 +78,7 @@ function Thumbnail({ uri, size }: { uri: string; size: number }) {
       source={{ uri }}
       contentFit="cover"
       style={[styles.thumb, square]}
-      onError={() => setFailed(true)}
+      onError={() => setTried((n) => n + 1)}
     />
   );
 }

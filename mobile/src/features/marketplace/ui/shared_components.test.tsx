@@ -77,7 +77,7 @@ describe('JobCard', () => {
     expect(screen.getByText('3 предложений')).toBeTruthy();
     expect(screen.getByText('~150 AZN')).toBeTruthy();
     expect(screen.getAllByTestId('thumbnail').map((t) => t.props.source)).toEqual([
-      [{ uri: 'http://127.0.0.1:8080/uploads/a.jpg' }],
+      [{ uri: 'http://127.0.0.1:8080/uploads/a.card.jpg' }],
       [{ uri: 'https://cdn.example/b.jpg' }],
     ]);
   });

@@ -21,7 +21,7 @@ export { ReviewItem } from './review_item';
 export { Service } from './service';
 export { Plan, Subscription, type RunningPlan } from './subscription';
 export { Verification } from './verification';
-export { Wallet, type Transaction } from './wallet';
+export { Wallet, transactionFromJson, type Transaction } from './wallet';
 export { isJsonObject, type JsonObject } from './reading';
 export * from './statuses';
 

@@ -13,6 +13,12 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+/** One transaction as the server writes it. */
+export function transactionFromJson(json: unknown): Transaction {
+  const tx = objectOf(json, 'A transaction');
+  return { type: textOf(tx.type), amount: num(tx.amount), createdAt: textOf(tx.createdAt) };
+}
+
 /** The master's balance and its transactions, newest first as the server lists them. */
 export class Wallet {
   private constructor(
@@ -25,13 +31,6 @@ export class Wallet {
   static fromJson(json: unknown): Wallet {
     const o = objectOf(json, 'The wallet');
     const list = Array.isArray(o.transactions) ? o.transactions : [];
-    return new Wallet(
-      num(o.balance),
-      list.filter(isJsonObject).map((tx) => ({
-        type: textOf(tx.type),
-        amount: num(tx.amount),
-        createdAt: textOf(tx.createdAt),
-      })),
-    );
+    return new Wallet(num(o.balance), list.filter(isJsonObject).map(transactionFromJson));
   }
 }
