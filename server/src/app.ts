@@ -137,7 +137,11 @@ export async function buildServer(
       app.log.warn({ code: error.code, reason: error.message }, 'database connection lost'),
   });
   await seedReferenceData(db);
-  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : undefined;
+  const redis = config.redisUrl
+    ? await connectRedis(config.redisUrl, (error) =>
+        app.log.warn({ reason: error.message }, 'redis connection lost'),
+      )
+    : undefined;
   const accessTokens = createAccessTokens(jwtSecret, now);
   const sessionEnds = createSessionEnds();
 

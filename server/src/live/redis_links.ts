@@ -11,12 +11,17 @@ export interface RedisLinks {
 }
 
 /** Opens the connections and waits until Redis answers, so a wrong address fails at start-up. */
-export async function connectRedis(url: string): Promise<RedisLinks> {
+export async function connectRedis(
+  url: string,
+  onConnectionError: (error: Error) => void = () => {},
+): Promise<RedisLinks> {
   // A limit that cannot be counted should fail the call quickly, not queue it for ever.
   const commands = new Redis(url, { maxRetriesPerRequest: 2, connectTimeout: 5000 });
   const publisher = commands.duplicate();
   const subscriber = commands.duplicate();
   const links = [commands, publisher, subscriber];
+  // ioredis reconnects by itself; a lost connection is reported here instead of as an unhandled event.
+  links.forEach((link) => link.on('error', onConnectionError));
   try {
     await Promise.all(links.map((link) => link.ping()));
   } catch (error) {
