@@ -5,7 +5,7 @@ import {
   storeSession,
   type ApiAccount,
 } from '../support/api_accounts.js';
-import { nextJoin } from '../support/chat_join.js';
+import { watchChatJoins } from '../support/chat_join.js';
 import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
 import { screenshot } from '../support/screenshots.js';
@@ -48,13 +48,15 @@ test('the chat reconnects after a server restart and delivers each new message o
   await orderBetween(server, client, master);
   const clientSide = await newPerson();
   const masterSide = await newPerson();
+  const clientJoins = watchChatJoins(clientSide.page);
+  const masterJoins = watchChatJoins(masterSide.page);
   await openChat(clientSide.page, client);
   await openChat(masterSide.page, master);
 
   await sendChat(masterSide.page, 'Before the restart');
   await expect(bubbles(clientSide.page, 'other-message', 'Before the restart')).toHaveCount(1);
 
-  const rejoined = Promise.all([nextJoin(clientSide.page), nextJoin(masterSide.page)]);
+  const rejoined = Promise.all([clientJoins.next(), masterJoins.next()]);
   await server.restart();
   await rejoined;
 

@@ -864,7 +864,9 @@ for (const code of languages) {
       button(page, w.chat),
     );
     // The chat shows no error when its history fails: the list stays empty, typing still works.
-    faults.setFaults([{ kind: 'refuse', path: new RegExp(`^/api/v1/orders/${inProgress}/chat$`) }]);
+    faults.setFaults([
+      { kind: 'refuse', path: new RegExp(`^/api/v1/orders/${inProgress}/(chat|messages)$`) },
+    ]);
     await fromHome(w.orders, clientOrders[1].title)();
     await button(page, w.chat).click();
     await shots.shoot('chat-no-history', [heading(page, w.chat), page.getByTestId('chat-input')]);

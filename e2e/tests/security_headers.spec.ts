@@ -5,7 +5,7 @@ import {
   storeSession,
 } from '../support/api_accounts.js';
 import { type Someone, uploadPhotos } from '../support/api_world.js';
-import { nextJoin } from '../support/chat_join.js';
+import { watchChatJoins } from '../support/chat_join.js';
 import { expect, test } from '../support/fixtures.js';
 import { shownText } from '../support/screen.js';
 
@@ -32,6 +32,7 @@ test('the web app runs under its content security policy: fonts, pictures and th
   uniquePhone,
 }) => {
   const blocked = await watchPolicyViolations(page);
+  const chatJoins = watchChatJoins(page);
   const client = await registerThroughApi(server, 'CLIENT', uniquePhone());
   const master = await registerThroughApi(server, 'MASTER', uniquePhone());
   const { orderId } = await orderBetween(server, client, master);
@@ -61,7 +62,7 @@ test('the web app runs under its content security policy: fonts, pictures and th
   // The chat's socket reaches this origin and carries the other party's message.
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
   await shownText(page, 'Leaking kitchen tap').click();
-  const joined = nextJoin(page);
+  const joined = chatJoins.next();
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(page.getByTestId('chat-input').filter({ visible: true })).toBeVisible();
   await joined;
