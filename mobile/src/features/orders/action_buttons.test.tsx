@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/fixed_zone_environment.cjs
  */
+import { orderActions } from '@quorvel/vocabulary';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Button } from 'react-native-paper';
@@ -50,21 +51,7 @@ async function open(viewer: Viewer, fields: Record<string, unknown>, after?: str
     if (after) status = after;
     return { status: 200, body: orderJson({ ...fields, status }) };
   };
-  for (const action of [
-    'accept',
-    'decline',
-    'cancel',
-    'start',
-    'complete',
-    'approve',
-    'rework',
-    'dispute',
-    'payment-sent',
-    'payment-received',
-    'payment-not-received',
-    'reschedule',
-    'reschedule/respond',
-  ]) {
+  for (const action of orderActions) {
     server.on(`POST /api/v1/orders/o1/${action}`, moved);
   }
   const container = await signedIn(server, viewer);
