@@ -60,6 +60,11 @@ export async function androidBundleBenchmark(): Promise<void> {
   const floor = (await packageBytes('floor', floorAppDir)) ?? new Map<string, number>();
   if (!ours) return;
   const total = [...ours.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const own = [...ours]
+    .filter(([pkg]) => pkg.startsWith('mobile/src'))
+    .reduce((sum, [, bytes]) => sum + bytes, 0);
+  const ownShare = ((100 * own) / total).toFixed(1);
+  printFigure('bundle.android.ours.own_code', kb(own), `KiB minified (${ownShare}%)`);
   const heaviest = [...ours].sort((a, b) => b[1] - a[1]).slice(0, TOP_PACKAGES);
   heaviest.forEach(([pkg, bytes], index) => {
     const share = ((100 * bytes) / total).toFixed(1);
