@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { decode } from '@jridgewell/sourcemap-codec';
-import { floorAppDir, floorWebDir, mobileDir, oursWebDir } from './paths.js';
+import { androidBundleBenchmark } from './android_bundle.js';
+import { floorWebDir, oursWebDir } from './paths.js';
+import { codeBySource, groupBy, kb, packageOf, weigh, type Weight } from './source_map_weights.js';
 import { printFigure, printHeading, printRatio } from './stats.js';
-import { allScripts, buildAndroidBundle, buildWebApps, startupScripts } from './web_builds.js';
+import { allScripts, buildWebApps, startupScripts } from './web_builds.js';
 
 /** How many of the heaviest modules and packages to list. */
 const TOP_MODULES = 15;
@@ -15,65 +16,6 @@ const gzipBytes = (files: string[]): number =>
 const rawBytes = (files: string[]): number =>
   files.reduce((sum, file) => sum + readFileSync(file).length, 0);
 
-interface SourceMapFile {
-  sources: string[];
-  mappings: string;
-}
-
-/**
- * The minified text of the bundle that each original file produced, from the export's source map:
- * every mapped segment owns the bundle text up to the next segment of its line.
- */
-export function codeBySource(bundleFile: string): Map<string, string[]> {
-  const code = readFileSync(bundleFile, 'utf8');
-  const map = JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')) as SourceMapFile;
-  const lines = code.split('\n');
-  const owned = new Map<string, string[]>();
-  decode(map.mappings).forEach((segments, lineIndex) => {
-    const line = lines[lineIndex] ?? '';
-    for (let index = 0; index < segments.length; index += 1) {
-      const segment = segments[index];
-      const sourceIndex = segment[1];
-      if (sourceIndex === undefined) continue;
-      const end = index + 1 < segments.length ? segments[index + 1][0] : line.length;
-      const source = map.sources[sourceIndex] ?? '(unknown)';
-      const pieces = owned.get(source) ?? [];
-      pieces.push(line.slice(segment[0], end));
-      owned.set(source, pieces);
-    }
-  });
-  return owned;
-}
-
-/** "react-native-web" for a file under node_modules, "app: src/features" for our own. */
-export function packageOf(source: string): string {
-  const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (match) return match[1];
-  const own = /(?:^|\/)(mobile\/src\/[^/]+(?:\/[^/]+)?)/.exec(source);
-  if (own) return own[1];
-  return source.startsWith('\u0000') || source === '__prelude__' ? '(bundler prelude)' : source;
-}
-
-const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
-
-interface Weight {
-  bytes: number;
-  /** The group's code compressed alone: a little more than its share of the gzip bundle. */
-  gzip: number;
-}
-
-function weigh(groups: Map<string, string[]>): Map<string, Weight> {
-  const weights = new Map<string, Weight>();
-  for (const [name, pieces] of groups) {
-    const text = pieces.join('');
-    weights.set(name, {
-      bytes: Buffer.byteLength(text),
-      gzip: gzipSync(text, { level: 9 }).length,
-    });
-  }
-  return weights;
-}
-
 function printHeaviest(title: string, weights: Map<string, Weight>, count: number, total: number) {
   const sorted = [...weights].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, count);
   sorted.forEach(([name, weight], index) => {
@@ -84,17 +26,6 @@ function printHeaviest(title: string, weights: Map<string, Weight>, count: numbe
       `KiB minified (${share}%), ${kb(weight.gzip)} KiB gzip alone`,
     );
   });
-}
-
-function groupBy(code: Map<string, string[]>, key: (source: string) => string) {
-  const groups = new Map<string, string[]>();
-  for (const [source, pieces] of code) {
-    const name = key(source);
-    const group = groups.get(name) ?? [];
-    for (const piece of pieces) group.push(piece);
-    groups.set(name, group);
-  }
-  return groups;
 }
 
 /** Benchmark 2: gzip bytes of the web bundle, ours against the floor's; the heaviest modules. */
@@ -146,25 +77,5 @@ export async function bundleSizeBenchmark(): Promise<void> {
   const ownModules = new Map([...modules].filter(([source]) => source.startsWith('mobile/src')));
   printHeaviest('bundle.ours.own_module', ownModules, TOP_OWN_MODULES, mapped);
 
-  const android = new Map<string, number>();
-  for (const [name, dir] of [
-    ['ours', mobileDir],
-    ['floor', floorAppDir],
-  ] as const) {
-    const bundle = await buildAndroidBundle(dir, name);
-    if ('error' in bundle) {
-      printFigure(`bundle.android.${name}`, 'not built', `(${bundle.error})`);
-      continue;
-    }
-    android.set(name, bundle.bytes);
-    printFigure(
-      `bundle.android.${name}`,
-      kb(bundle.bytes),
-      `KiB (Hermes bytecode, ${bundle.file})`,
-    );
-  }
-  const oursAndroid = android.get('ours');
-  const floorAndroid = android.get('floor');
-  if (oursAndroid && floorAndroid)
-    printRatio('bundle.android_ours_over_floor', oursAndroid, floorAndroid, 1.4);
+  await androidBundleBenchmark();
 }

@@ -85,25 +85,54 @@ export interface AndroidBundle {
   file: string;
 }
 
+type Exported = { folder: string; files: string[] } | { error: string };
+
+/** `expo export -p android` into `bench/out/<folder>`: the bundle files it wrote. */
+async function exportAndroid(
+  appDir: string,
+  folderName: string,
+  extra: string[],
+): Promise<Exported> {
+  const target = path.join(outDir, folderName);
+  rmSync(target, { recursive: true, force: true });
+  const args = ['-p', 'android', '--output-dir', path.relative(appDir, target), ...extra];
+  try {
+    await runExport(appDir, args, folderName);
+  } catch (error) {
+    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  }
+  const folder = path.join(target, '_expo', 'static', 'js', 'android');
+  const files = existsSync(folder)
+    ? readdirSync(folder).filter((file) => file.endsWith('.hbc') || file.endsWith('.js'))
+    : [];
+  if (files.length === 0) return { error: 'the export wrote no Android bundle' };
+  return { folder, files };
+}
+
 /** `expo export -p android`: the Hermes bytecode bundle, or the reason it could not be built. */
 export async function buildAndroidBundle(
   appDir: string,
   name: string,
 ): Promise<AndroidBundle | { error: string }> {
-  const target = path.join(outDir, `android-${name}`);
-  rmSync(target, { recursive: true, force: true });
-  try {
-    await runExport(appDir, ['-p', 'android', '--output-dir', path.relative(appDir, target)], name);
-  } catch (error) {
-    return { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
-  }
-  const folder = path.join(target, '_expo', 'static', 'js', 'android');
-  const bundles = existsSync(folder)
-    ? readdirSync(folder).filter((file) => file.endsWith('.hbc') || file.endsWith('.js'))
-    : [];
-  if (bundles.length === 0) return { error: 'the export wrote no Android bundle' };
-  const bytes = bundles.reduce((sum, file) => sum + statSync(path.join(folder, file)).size, 0);
-  return { bytes, file: bundles.join(', ') };
+  const exported = await exportAndroid(appDir, `android-${name}`, []);
+  if ('error' in exported) return exported;
+  const { folder, files } = exported;
+  const bytes = files.reduce((sum, file) => sum + statSync(path.join(folder, file)).size, 0);
+  return { bytes, file: files.join(', ') };
+}
+
+/**
+ * The same Android export before Hermes compiles it: the minified script with its source map, so
+ * that the bytecode's weight can be told per package (bytecode grows with the script it is made of).
+ */
+export async function buildAndroidScript(
+  appDir: string,
+  name: string,
+): Promise<{ file: string } | { error: string }> {
+  const extra = ['--no-bytecode', '--source-maps'];
+  const exported = await exportAndroid(appDir, `android-${name}-js`, extra);
+  if ('error' in exported) return exported;
+  return { file: path.join(exported.folder, exported.files[0]) };
 }
 
 /** The scripts that the exported page loads at start, as files of the build. */

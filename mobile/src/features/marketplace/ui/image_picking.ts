@@ -5,7 +5,7 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import mime from 'mime';
+import mime from 'mime/lite';
 import { apiErrorMessage } from '@/core/api/api_error_message';
 import type { PickedImage } from '@/features/marketplace/data/marketplace_repository';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -43,7 +43,11 @@ export class NotAnImageError extends Error {
   }
 }
 
-/** The picked file's content type as far as the device tells it; null when it tells nothing. */
+/**
+ * The picked file's content type as far as the device tells it; null when it tells nothing. The
+ * name is the last resort, read with the standard types only: they name every photo type above and
+ * the usual refusals (PDF, video, SVG), and an unknown name is left to the server's own check.
+ */
 function contentTypeOf(asset: ImagePicker.ImagePickerAsset): string | null {
   if (asset.type !== undefined && asset.type !== 'image') return asset.type;
   const named = asset.fileName ? mime.getType(asset.fileName) : null;
