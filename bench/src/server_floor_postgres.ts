@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { SeedUser } from './seed.js';
-import type { FloorWork } from './server_floor_sqlite.js';
+import { FEED_JOB_COLUMNS, type FloorWork } from './server_floor_sqlite.js';
 
 type Row = Record<string, unknown>;
 
@@ -33,13 +33,13 @@ export function postgresFeedFloor(client: pg.Client, master: SeedUser, limit: nu
       const jobs = await prepared(
         client,
         `floor_feed_jobs_${limit}`,
-        `select * from jobs where status = 'ACTIVE'
+        `select ${FEED_JOB_COLUMNS} from jobs where status = 'ACTIVE'
            and category_id in (select category_id from master_categories where master_id = $1)
          order by created_at desc, id desc limit ${limit}`,
         [master.id],
       );
       const jobIds = idsOf(jobs, 'id');
-      const [images, bids, categories, users] = await inTurn([
+      const [images, bidCounts, ownBids, categories, users] = await inTurn([
         () =>
           prepared(
             client,
@@ -52,10 +52,18 @@ export function postgresFeedFloor(client: pg.Client, master: SeedUser, limit: nu
         () =>
           prepared(
             client,
-            'floor_feed_bids',
-            `select * from bids where job_id = any($1) and status in ('ACTIVE', 'ACCEPTED')
-           order by created_at`,
+            'floor_feed_bid_counts',
+            `select job_id, count(*) as count from bids
+           where job_id = any($1) and status in ('ACTIVE', 'ACCEPTED') group by job_id`,
             [jobIds],
+          ),
+        () =>
+          prepared(
+            client,
+            'floor_feed_own_bids',
+            `select * from bids where job_id = any($1) and status in ('ACTIVE', 'ACCEPTED')
+           and master_id = $2 order by created_at`,
+            [jobIds, master.id],
           ),
         () =>
           prepared(client, 'floor_feed_categories', 'select * from categories where id = any($1)', [
@@ -63,7 +71,7 @@ export function postgresFeedFloor(client: pg.Client, master: SeedUser, limit: nu
           ]),
         () => prepared(client, 'floor_feed_users', USERS_SQL, [idsOf(jobs, 'client_id')]),
       ]);
-      return JSON.stringify({ jobs, images, bids, categories, users });
+      return JSON.stringify({ jobs, images, bidCounts, ownBids, categories, users });
     },
   };
 }

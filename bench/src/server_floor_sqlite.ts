@@ -13,6 +13,10 @@ export interface FloorWork {
 
 type Statement = SQLite.Statement<unknown[], unknown>;
 
+/** The columns of a job that the feed's answer is made of (not its search text or expiry time). */
+export const FEED_JOB_COLUMNS = `id, client_id, category_id, title, description, district, address_full,
+  budget, status, created_at, updated_at`;
+
 const ids = (rows: unknown[], key: string): string =>
   JSON.stringify([...new Set(rows.map((row) => (row as Record<string, unknown>)[key]))]);
 
@@ -22,7 +26,7 @@ export function sqliteFeedFloor(
   limit: number,
 ): FloorWork {
   const jobs: Statement = sqlite.prepare(
-    `select * from jobs where status = 'ACTIVE'
+    `select ${FEED_JOB_COLUMNS} from jobs where status = 'ACTIVE'
        and category_id in (select category_id from master_categories where master_id = ?)
      order by created_at desc, id desc limit ${limit}`,
   );
@@ -32,9 +36,14 @@ export function sqliteFeedFloor(
      where job_images.job_id in (select value from json_each(?))
      order by job_images.job_id, job_images.sort_order`,
   );
-  const bids: Statement = sqlite.prepare(
+  // The page shows how many live offers each job has, and the master's own offer.
+  const bidCounts: Statement = sqlite.prepare(
+    `select job_id, count(*) as count from bids where job_id in (select value from json_each(?))
+       and status in ('ACTIVE', 'ACCEPTED') group by job_id`,
+  );
+  const ownBids: Statement = sqlite.prepare(
     `select * from bids where job_id in (select value from json_each(?))
-       and status in ('ACTIVE', 'ACCEPTED') order by created_at`,
+       and status in ('ACTIVE', 'ACCEPTED') and master_id = ? order by created_at`,
   );
   const categories: Statement = sqlite.prepare(
     'select * from categories where id in (select value from json_each(?))',
@@ -54,7 +63,8 @@ export function sqliteFeedFloor(
       return JSON.stringify({
         jobs: jobRows,
         images: images.all(jobIds),
-        bids: bids.all(jobIds),
+        bidCounts: bidCounts.all(jobIds),
+        ownBids: ownBids.all(jobIds, master.id),
         categories: categories.all(ids(jobRows, 'category_id')),
         users: users.all(ids(jobRows, 'client_id')),
       });

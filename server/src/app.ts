@@ -2,6 +2,7 @@ import { hkdfSync } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { AppContext } from './app_context.js';
 import { createAccessTokens } from './auth/access_tokens.js';
@@ -49,6 +50,9 @@ export const API_PREFIX = '/api/v1';
 
 /** JSON bodies are small; uploads set their own limits. */
 export const BODY_LIMIT_BYTES = 256 * 1024;
+
+/** Answers up to this size (every API page) are compressed in one call instead of a stream. */
+const COMPRESS_AT_ONCE_BYTES = 1024 * 1024;
 
 /** Secrets and credentials that must never reach a log line. */
 export const REDACTED_LOG_PATHS = [
@@ -190,7 +194,17 @@ export async function buildServer(
     ...(redis ? { redis: redis.commands, nameSpace: 'quorvel-rate-limit-' } : {}),
   });
   await registerOutbox(app, { db, live: ctx.live, push: ctx.pushSender, log: app.log });
-  await app.register(compress, { global: true });
+  await app.register(compress, {
+    global: true,
+    // API answers are JSON of repeated keys: the cheapest settings already shrink a page about
+    // tenfold, where higher ones cost the single event loop several times as much for a few
+    // hundred bytes. A buffered answer is compressed at once rather than through a stream, whose
+    // handling cost the event loop more than the compression itself (the web bundle is served
+    // precompressed).
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+    syncThreshold: COMPRESS_AT_ONCE_BYTES,
+  });
 
   await app.register(healthRoutes);
   // Stored images are served at the paths that the upload answered, outside the API prefix.

@@ -5,6 +5,7 @@ import { categoryJson, type CategoryJson } from '../categories/category_json.js'
 import type { Database, JobsTable } from '../db/schema.js';
 import { EARLY_ENDS } from '../orders/order_moves.js';
 import { cardUrlOf } from '../uploads/storage.js';
+import { groupBy } from '../shared/group_by.js';
 import { toAzn } from '../shared/money.js';
 import {
   loadPublicUsers,
@@ -13,7 +14,8 @@ import {
   requireSource,
 } from '../shared/public_user_json.js';
 
-export type JobRow = Selectable<JobsTable>;
+/** A job as its answer needs it (see `JOB_COLUMNS`). */
+export type JobRow = Omit<Selectable<JobsTable>, 'search_text' | 'expires_at'>;
 
 /**
  * How much of a job a viewer gets. "list" is the feed and the client's own list; "detail" is one job,
@@ -59,14 +61,42 @@ async function imagesByJob(db: Kysely<Database>, jobIds: string[]): Promise<Map<
   return byJob;
 }
 
-async function liveBids(db: Kysely<Database>, jobIds: string[]): Promise<BidRow[]> {
-  return db
+/** The number of live offers on each job. */
+async function liveBidCounts(db: Kysely<Database>, jobIds: string[]): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('bids')
-    .selectAll()
+    .select(['job_id', (eb) => eb.fn.countAll<number | string>().as('count')])
     .where('job_id', 'in', jobIds)
     .where('status', 'in', LIVE_BID_STATUSES)
-    .orderBy('created_at')
+    .groupBy('job_id')
     .execute();
+  // PostgreSQL counts in bigint, which its driver hands over as a string.
+  return new Map(rows.map((row) => [row.job_id, Number(row.count)]));
+}
+
+/**
+ * The live offers a viewer is shown, oldest first: on his own jobs a client sees every offer, a
+ * master sees only his own, anyone else none. Only those rows are read; the others are counted.
+ */
+async function shownBids(
+  db: Kysely<Database>,
+  jobs: JobRow[],
+  viewer: AuthedUser,
+): Promise<BidRow[]> {
+  const ownJobIds = jobs.filter((job) => job.client_id === viewer.id).map((job) => job.id);
+  if (ownJobIds.length === 0 && viewer.role !== 'MASTER') return [];
+  let query = db.selectFrom('bids').selectAll().where('status', 'in', LIVE_BID_STATUSES);
+  query =
+    ownJobIds.length > 0
+      ? query.where('job_id', 'in', ownJobIds)
+      : query
+          .where(
+            'job_id',
+            'in',
+            jobs.map((job) => job.id),
+          )
+          .where('master_id', '=', viewer.id);
+  return query.orderBy('created_at').execute();
 }
 
 /**
@@ -105,9 +135,10 @@ export async function jobsJson(
 ): Promise<JobJson[]> {
   if (jobs.length === 0) return [];
   const jobIds = jobs.map((job) => job.id);
-  const [images, bids, categories, orderJobs] = await Promise.all([
+  const [images, bidCounts, bids, categories, orderJobs] = await Promise.all([
     imagesByJob(db, jobIds),
-    liveBids(db, jobIds),
+    liveBidCounts(db, jobIds),
+    shownBids(db, jobs, viewer),
     db
       .selectFrom('categories')
       .selectAll()
@@ -123,21 +154,20 @@ export async function jobsJson(
     ...(ownsAny ? bids.map((bid) => bid.master_id) : []),
   ]);
   const categoryById = new Map(categories.map((category) => [category.id, categoryJson(category)]));
+  const bidsByJob = groupBy(bids, (bid) => bid.job_id);
 
   return jobs.map((job) => {
     const isOwner = job.client_id === viewer.id;
     const hasOrder = orderJobs.has(job.id);
-    const jobBids = bids.filter((bid) => bid.job_id === job.id);
-    let shownBids: BidJson[] = [];
-    if (isOwner) {
-      shownBids = [...jobBids]
-        .sort(ownerOrder)
-        .map((bid) =>
-          bidJson(bid, publicUserJson(requireSource(users, bid.master_id), { withPhone: false })),
-        );
-    } else if (viewer.role === 'MASTER') {
-      shownBids = jobBids.filter((bid) => bid.master_id === viewer.id).map((bid) => bidJson(bid));
-    }
+    const jobImages = images.get(job.id) ?? [];
+    const jobBids = bidsByJob.get(job.id) ?? [];
+    const bidsJson = isOwner
+      ? [...jobBids]
+          .sort(ownerOrder)
+          .map((bid) =>
+            bidJson(bid, publicUserJson(requireSource(users, bid.master_id), { withPhone: false })),
+          )
+      : jobBids.map((bid) => bidJson(bid));
     const json: JobJson = {
       id: job.id,
       title: job.title,
@@ -145,14 +175,14 @@ export async function jobsJson(
       description: job.description,
       district: job.district,
       budget: job.budget === null ? null : toAzn(job.budget),
-      images: images.get(job.id) ?? [],
-      imageCards: (images.get(job.id) ?? []).map(cardUrlOf),
+      images: jobImages,
+      imageCards: jobImages.map(cardUrlOf),
       category: categoryById.get(job.category_id) ?? null,
       client: publicUserJson(requireSource(users, job.client_id), { withPhone: hasOrder }),
       createdAt: job.created_at,
       updatedAt: job.updated_at,
-      _count: { bids: jobBids.length },
-      bids: shownBids,
+      _count: { bids: bidCounts.get(job.id) ?? 0 },
+      bids: bidsJson,
     };
     if (isOwner || hasOrder) json.addressFull = job.address_full;
     return json;

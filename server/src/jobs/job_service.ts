@@ -34,7 +34,7 @@ export async function feedJobs(
   const folded = foldForSearch(search ?? '');
   let query = db
     .selectFrom('jobs')
-    .selectAll()
+    .select(JOB_COLUMNS)
     .where('status', '=', 'ACTIVE')
     .where('created_at', '>=', postedSince)
     .where('category_id', 'in', (eb) =>
@@ -48,9 +48,24 @@ export async function feedJobs(
 
 const JOB_KEYS = { time: 'jobs.created_at', id: 'jobs.id' };
 
+/** What a job's answer is made of: its search text and expiry time stay in the database. */
+export const JOB_COLUMNS = [
+  'jobs.id',
+  'jobs.client_id',
+  'jobs.category_id',
+  'jobs.title',
+  'jobs.description',
+  'jobs.district',
+  'jobs.address_full',
+  'jobs.budget',
+  'jobs.status',
+  'jobs.created_at',
+  'jobs.updated_at',
+] as const;
+
 /** The client's own jobs, newest first. */
 export async function clientJobs(db: Db, clientId: string, page: PageRequest) {
-  const query = db.selectFrom('jobs').selectAll().where('client_id', '=', clientId);
+  const query = db.selectFrom('jobs').select(JOB_COLUMNS).where('client_id', '=', clientId);
   return pageByTime(query, JOB_KEYS, page);
 }
 

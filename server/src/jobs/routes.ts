@@ -9,6 +9,8 @@ import { jobJson, jobsJson } from './job_json.js';
 import { cancelJob, expiryCutoff } from './job_lifecycle.js';
 import { clientJobs, feedJobs, loadJob, postJob } from './job_service.js';
 import { photoPathsSchema } from './photo_paths.js';
+import { jobSchema } from './job_schema.js';
+import { listAnswer } from '../shared/answer_schemas.js';
 
 /** The largest budget a job may name, in AZN. */
 export const MAX_BUDGET_AZN = 1_000_000;
@@ -30,7 +32,7 @@ const feedQuery = z.object({ q: z.string().max(200).optional() });
 export async function jobRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
-  app.get('/jobs/feed', async (request, reply) => {
+  app.get('/jobs/feed', listAnswer(jobSchema), async (request, reply) => {
     const master = await requireRole(request, 'MASTER');
     const { q } = parseQuery(feedQuery, request);
     const postedSince = expiryCutoff(ctx.now(), ctx.config.jobExpiryDays);
@@ -38,7 +40,7 @@ export async function jobRoutes(app: FastifyInstance): Promise<void> {
     return sendPage(request, reply, page, await jobsJson(ctx.db, page.rows, master, 'list'));
   });
 
-  app.get('/jobs/my', async (request, reply) => {
+  app.get('/jobs/my', listAnswer(jobSchema), async (request, reply) => {
     const client = await requireRole(request, 'CLIENT');
     const page = await clientJobs(ctx.db, client.id, pageRequest(request));
     return sendPage(request, reply, page, await jobsJson(ctx.db, page.rows, client, 'list'));

@@ -1,20 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, OrdersTable } from '../db/schema.js';
+import { groupBy } from '../shared/group_by.js';
 import { toAzn } from '../shared/money.js';
 import { EARLY_ENDS } from './order_moves.js';
 import { loadPublicUsers, publicUserJson, requireSource } from '../shared/public_user_json.js';
 
 export type OrderRow = Selectable<OrdersTable>;
-
-function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
-  const groups = new Map<string, T[]>();
-  for (const row of rows) {
-    const list = groups.get(key(row)) ?? [];
-    list.push(row);
-    groups.set(key(row), list);
-  }
-  return groups;
-}
 
 type HistoryRow = { from_status: string | null; to_status: string };
 

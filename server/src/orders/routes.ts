@@ -3,25 +3,24 @@ import type { FastifyInstance } from 'fastify';
 import { requireRole, requireUser } from '../auth/require_user.js';
 import { idParams } from '../shared/fields.js';
 import { conflict, notFound } from '../shared/http_errors.js';
-import { pageByTime, pageRequest, sendPage } from '../shared/paging.js';
+import { pageRequest, sendPage } from '../shared/paging.js';
 import { parseParams } from '../shared/validation.js';
 import { createPendingOrder } from './create_order.js';
 import { loadOrderForParty, runOrderAction } from './order_actions.js';
 import { orderJson, ordersJson } from './order_json.js';
+import { partyOrders } from './order_list.js';
 import { ORDER_ACTIONS } from './order_moves.js';
 import { leaveReview } from './reviews.js';
+import { orderSchema } from './order_schema.js';
+import { listAnswer } from '../shared/answer_schemas.js';
 import { enforceServiceOrderQuota } from '../shared/quotas.js';
 
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.get('/orders', async (request, reply) => {
+  app.get('/orders', listAnswer(orderSchema), async (request, reply) => {
     const user = await requireUser(request);
-    const query = db
-      .selectFrom('orders')
-      .selectAll()
-      .where((eb) => eb.or([eb('client_id', '=', user.id), eb('master_id', '=', user.id)]));
-    const page = await pageByTime(query, { time: 'created_at', id: 'id' }, pageRequest(request));
+    const page = await partyOrders(db, user.id, pageRequest(request));
     return sendPage(request, reply, page, await ordersJson(db, page.rows, user.id));
   });
 
