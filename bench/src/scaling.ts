@@ -1,5 +1,5 @@
-import autocannon from 'autocannon';
 import { withEngines } from '../../scripts/engines.mjs';
+import { runLoad } from './load.js';
 import { removeDataDir } from './seed.js';
 import { seedMarketplace } from './server_cost.js';
 import { type BenchServer, startBenchServer } from './server_process.js';
@@ -21,7 +21,7 @@ interface Run {
 async function loadAll(servers: BenchServer[], path: string, token: string): Promise<Run> {
   const results = await Promise.all(
     servers.map((server) =>
-      autocannon({
+      runLoad({
         url: server.url + path,
         headers: { authorization: `Bearer ${token}` },
         connections: CONNECTIONS / servers.length,

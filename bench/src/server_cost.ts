@@ -1,11 +1,11 @@
 import http from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { DATABASE_FILE } from '@quorvel/server';
 import { withEngines } from '../../scripts/engines.mjs';
+import { runLoad } from './load.js';
 import { outDir } from './paths.js';
 import { MarketSeed, removeDataDir } from './seed.js';
 import { type FloorWork, sqliteFeedFloor, sqliteOrdersFloor } from './server_floor_sqlite.js';
@@ -132,7 +132,7 @@ async function measureCase(engine: string, baseUrl: string, endpoint: EndpointCa
   printFigure(`${name}.floor_bytes`, Buffer.byteLength(await workers[0].run()), 'B');
 
   const runs = await repeat(async () => {
-    const result = await autocannon({
+    const result = await runLoad({
       url,
       headers,
       connections: CONNECTIONS,
