@@ -1,4 +1,5 @@
 import type { AppContainer } from '@/core/state/app_container';
+import { whenIdle } from '@/core/ui/when_idle';
 import { signedInKitLoader } from './signed_in_kit_loader';
 
 /**
@@ -38,12 +39,6 @@ export async function startSignedInReads(container: AppContainer): Promise<void>
  * home after a sign-in does not wait for the network. Returns the cancellation.
  */
 export function fetchSignedInPartWhenIdle(): () => void {
-  const load = () => void signedInKitLoader.load().catch(() => undefined);
   if (signedInKitLoader.current()) return () => undefined;
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load);
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 0);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void signedInKitLoader.load().catch(() => undefined));
 }

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { dataOf, errorOf, loading, type AsyncValue } from '@/core/state/async_value';
+import { whenIdle } from './when_idle';
 
 /** A part of the application that the browser fetches as its own script when first wanted. */
 export interface ModuleLoader<T> {
@@ -7,8 +8,11 @@ export interface ModuleLoader<T> {
   load(): Promise<T>;
   /** The module when it is there already, without loading it. */
   current(): T | null;
-  /** The module once it is there; it starts loading when the calling component mounts. */
-  useModule(): T | null;
+  /**
+   * The module once it is there; it starts loading when the calling component mounts, or with
+   * `idle` once the page is idle, so that what the screen shows first is not held up by it.
+   */
+  useModule(options?: { idle?: boolean }): T | null;
   /**
    * The same, with the failure of the last fetch: a screen that cannot be drawn without the
    * module shows it and offers to `load` again.
@@ -55,23 +59,27 @@ export function moduleLoader<T>(
     return pending;
   }
 
-  function useModuleState(): AsyncValue<T> {
+  // A failure is left to the caller: it shows it, or the action that needs the module loads
+  // again and reports it.
+  const loadQuietly = () => void load().catch(() => undefined);
+
+  function useModuleState(idle = false): AsyncValue<T> {
     const seen = useSyncExternalStore(subscribe, snapshot, snapshot);
     useEffect(() => {
-      // A failure is left to the caller: it shows it, or the action that needs the module
-      // loads again and reports it.
-      load().catch(() => undefined);
-    }, []);
+      if (state.status === 'data') return;
+      if (idle) return whenIdle(loadQuietly);
+      loadQuietly();
+    }, [idle]);
     return seen;
   }
 
   return {
     load,
     current: () => (state.status === 'data' ? state.value : null),
-    useModule() {
-      const seen = useModuleState();
+    useModule(options) {
+      const seen = useModuleState(options?.idle);
       return seen.status === 'data' ? seen.value : null;
     },
-    useModuleState,
+    useModuleState: () => useModuleState(),
   };
 }
