@@ -81,11 +81,10 @@ test("a stored client's token reads his own jobs ahead, never the feed", async (
   expect(requestsOf(server, 'GET /api/v1/jobs/feed')).toHaveLength(0);
 });
 
-test('without a stored token nothing is asked of the server', async () => {
+test('without a stored token nothing is asked of the server, and the root settles the state', async () => {
   const { container } = testContainer({ serverUrl: server.url });
   await startSignedInReads(container);
-  await waitFor(() =>
-    expect(container.authStore.getState().state).toEqual({ status: 'data', value: null }),
-  );
+  await settle();
+  expect(container.authStore.getState().state.status).toBe('loading');
   expect(server.requests).toHaveLength(0);
 });

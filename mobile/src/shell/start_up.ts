@@ -20,14 +20,16 @@ export function roleOfAccessToken(token: string): string | null {
 }
 
 /**
- * The start of a run: the sign-in state starts loading, and with a stored token the signed-in
- * part is fetched and the home's first reads start at once, beside "/me", instead of one after
- * the other once the home is shown.
+ * The start of a run with a stored token: "/me" starts at once, and the signed-in part is fetched
+ * and the home's first reads start beside it, instead of one after the other once the home is
+ * shown.
  */
 export async function startSignedInReads(container: AppContainer): Promise<void> {
-  container.authStore.getState().ensureBuilt();
   const token = await container.tokenStorage.accessToken().catch(() => null);
+  // Without a token the sign-in state settles at once, without a call: the root starts it once
+  // its navigator is up (settling before that leaves the browser's history one entry off).
   if (!token) return;
+  container.authStore.getState().ensureBuilt();
   const role = roleOfAccessToken(token);
   const kit = await signedInKitLoader.load().catch(() => null);
   // A token without a role leaves the reads to the home, once "/me" has named it.
