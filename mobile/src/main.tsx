@@ -6,7 +6,9 @@ import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { resolveDeviceLanguage, useChosenLocale } from '@/core/locale/locale_provider';
 import { useSignInRedirect } from '@/shell/sign_in_redirect';
-import { useLiveUpdates } from '@/shell/live_updates';
+import { signedInKitLoader } from '@/shell/signed_in_kit_loader';
+import { fetchSignedInPartWhenIdle, startSignedInReads } from '@/shell/start_up';
+import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
 import { usePushNotifications } from '@/shell/push_notifications';
 import type { AppContainer } from '@/core/state/app_container';
 import { buildContainer } from '@/shell/build_container';
@@ -66,11 +68,33 @@ function LanguageScope({ children }: { children: ReactNode }) {
   return <LocalizationsContext.Provider value={texts}>{children}</LocalizationsContext.Provider>;
 }
 
+/** The live connection while someone is signed in; it comes with the signed-in part. */
+function LiveUpdatesHost() {
+  const signedIn = signedInUser(useAuthState()) !== null;
+  return signedIn ? <LoadedLiveUpdates /> : null;
+}
+
+function LoadedLiveUpdates() {
+  const kit = signedInKitLoader.useModule();
+  return kit ? <kit.LiveUpdates /> : null;
+}
+
 function SignInRedirect({ children }: { children: ReactNode }) {
   useSignInRedirect();
-  useLiveUpdates();
   usePushNotifications();
-  return <>{children}</>;
+  return (
+    <>
+      {children}
+      <LiveUpdatesHost />
+    </>
+  );
+}
+
+/** The application's own container, whose first reads start before the first screen is drawn. */
+function launchContainer(): AppContainer {
+  const container = buildContainer();
+  void startSignedInReads(container);
+  return container;
 }
 
 export interface QuorvelAppProps {
@@ -84,12 +108,13 @@ export interface QuorvelAppProps {
 
 /** The root: container, theme, language, snackbar and dialog hosts, and the sign-in redirect. */
 export function QuorvelApp({ container: given, children, withRedirect = true }: QuorvelAppProps) {
-  const [container] = useState(() => given ?? buildContainer());
+  const [container] = useState(() => given ?? launchContainer());
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   useIconFont();
   useWebThemeTransition();
   useEffect(() => container.authStore.getState().ensureBuilt(), [container]);
+  useEffect(fetchSignedInPartWhenIdle, []);
 
   const content = useMemo(
     () => (withRedirect ? <SignInRedirect>{children}</SignInRedirect> : children),

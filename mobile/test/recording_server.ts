@@ -18,6 +18,8 @@ export interface Answer {
   /** A raw text answer instead of JSON. */
   text?: string;
   delayMs?: number;
+  /** The answer is sent once this settles: a test holds one call back until another has arrived. */
+  until?: Promise<unknown>;
   /** More response headers (a paged list's `Link`). */
   headers?: Record<string, string>;
 }
@@ -78,7 +80,8 @@ export async function startRecordingServer(): Promise<RecordingServer> {
           res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
         }
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      if (answer.until) void answer.until.finally(send);
+      else if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();
     });
   });

@@ -1,3 +1,3 @@
-import { SubscriptionScreen } from '@/features/account/subscription_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default SubscriptionScreen;
+export default signedInScreen((kit) => kit.SubscriptionScreen);

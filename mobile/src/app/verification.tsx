@@ -1,3 +1,3 @@
-import { VerificationScreen } from '@/features/account/verification_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default VerificationScreen;
+export default signedInScreen((kit) => kit.VerificationScreen);

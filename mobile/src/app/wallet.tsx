@@ -1,3 +1,3 @@
-import { WalletScreen } from '@/features/account/wallet_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default WalletScreen;
+export default signedInScreen((kit) => kit.WalletScreen);

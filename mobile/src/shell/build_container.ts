@@ -12,7 +12,7 @@ import {
 } from '@/core/locale/locale_provider';
 import { AuthRepository } from '@/features/auth/data/auth_repository';
 import { createAuthStore, signedInUser } from '@/features/auth/providers/auth_provider';
-import { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
+import type { MarketplaceRepository } from '@/features/marketplace/data/marketplace_repository';
 import { createMarketplaceStores } from '@/features/marketplace/providers/marketplace_providers';
 import { createServiceFormStore } from '@/features/masters/service_form_store';
 import { forgetPushDevice } from '@/features/notifications/push/push_registration';
@@ -20,6 +20,7 @@ import { devicePushPlatform, type PushPlatform } from '@/features/notifications/
 import { createQueryClient } from '@/core/state/query_client';
 import { dropUserHolders } from '@/core/state/holders';
 import { locationOfUrl } from './app_router';
+import { signedInKitLoader } from './signed_in_kit_loader';
 import { createDialogStore, createSnackStore } from '@/core/ui/overlay_store';
 
 export interface ContainerOptions {
@@ -64,7 +65,14 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     language: shownLanguage,
   });
   const authRepository = new AuthRepository(apiClient, tokenStorage);
-  const marketplaceRepository = new MarketplaceRepository(apiClient);
+  // The repository comes with the signed-in part, which the browser fetches on its own: only
+  // code of that part reads it, so it is there by then (on a phone always).
+  let marketplaceRepository: MarketplaceRepository | undefined;
+  const repository = (): MarketplaceRepository => {
+    const kit = signedInKitLoader.current();
+    if (!kit) throw new Error('The marketplace was read before the signed-in part was loaded');
+    return (marketplaceRepository ??= new kit.MarketplaceRepository(apiClient));
+  };
   const queryClient = createQueryClient();
   const authStore = createAuthStore(authRepository, {
     beforeLogout: () => forgetPushDevice(container),
@@ -92,7 +100,9 @@ export function buildContainer(options: ContainerOptions = {}): AppContainer {
     tokenStorage,
     apiClient,
     authRepository,
-    marketplaceRepository,
+    get marketplaceRepository() {
+      return repository();
+    },
     queryClient,
     authStore,
     localeStore,

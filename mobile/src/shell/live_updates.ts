@@ -34,3 +34,9 @@ export function useLiveUpdates(): void {
     };
   }, [container, userId]);
 }
+
+/** The live connection as a component: the root mounts it once the signed-in part is there. */
+export function LiveUpdates(): null {
+  useLiveUpdates();
+  return null;
+}

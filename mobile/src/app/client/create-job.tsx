@@ -1,3 +1,3 @@
-import { CreateJobScreen } from '@/features/jobs/create_job_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default CreateJobScreen;
+export default signedInScreen((kit) => kit.CreateJobScreen);

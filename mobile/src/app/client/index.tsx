@@ -1,3 +1,7 @@
-import { ClientHomeScreen } from '@/features/homes/client_home_screen';
+import { HomeFrame } from '@/features/homes/home_frame';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default ClientHomeScreen;
+export default signedInScreen(
+  (kit) => kit.ClientHomeScreen,
+  ({ children }) => <HomeFrame masterView={false}>{children}</HomeFrame>,
+);

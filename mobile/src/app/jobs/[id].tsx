@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { JobDetailScreen } from '@/features/jobs/job_detail_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
+
+const JobDetailScreen = signedInScreen((kit) => kit.JobDetailScreen);
 
 export default function JobDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

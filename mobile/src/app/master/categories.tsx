@@ -1,3 +1,3 @@
-import { MasterCategoriesScreen } from '@/features/account/master_categories_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default MasterCategoriesScreen;
+export default signedInScreen((kit) => kit.MasterCategoriesScreen);

@@ -1,3 +1,7 @@
-import { MasterHomeScreen } from '@/features/homes/master_home_screen';
+import { HomeFrame } from '@/features/homes/home_frame';
+import { signedInScreen } from '@/shell/signed_in_route';
 
-export default MasterHomeScreen;
+export default signedInScreen(
+  (kit) => kit.MasterHomeScreen,
+  ({ children }) => <HomeFrame masterView>{children}</HomeFrame>,
+);

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { MasterProfileScreen } from '@/features/masters/master_profile_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
+
+const MasterProfileScreen = signedInScreen((kit) => kit.MasterProfileScreen);
 
 export default function MasterProfileRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

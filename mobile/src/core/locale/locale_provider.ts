@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import {
   isSupportedLanguage,
@@ -68,13 +67,7 @@ export function resolveDeviceLanguage(preferred: readonly string[]): LanguageCod
   return supportedLanguages[0] as LanguageCode;
 }
 
-export function deviceLanguageCodes(): string[] {
-  try {
-    return getLocales().map((l) => l.languageTag || l.languageCode || '');
-  } catch {
-    return [];
-  }
-}
+export { deviceLanguageCodes } from './device_languages';
 
 /** Watches the chosen language (null when none was chosen). */
 export function useChosenLocale(): LanguageCode | null {

@@ -109,6 +109,14 @@ export async function readHolder<T>(container: AppContainer, holder: QueryHolder
   return outcome.value;
 }
 
+/**
+ * Starts a holder's call before anyone watches it; its screen then finds the value (or the call
+ * still running) in the holder. Never throws: a failure is held like any other.
+ */
+export function prefetchHolder<T>(container: AppContainer, holder: QueryHolder<T>): void {
+  void container.queryClient.prefetchQuery(holderQuery(container, holder));
+}
+
 /** Drops every holder of the signed-in user's own data. */
 export function dropUserHolders(queryClient: QueryClient): void {
   queryClient.removeQueries({ queryKey: ['user'] });

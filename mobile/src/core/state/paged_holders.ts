@@ -115,6 +115,14 @@ export async function readFirstPage<T>(
   return first.page.items;
 }
 
+/**
+ * Starts reading the first page of a paged holder before anyone watches it; its screen then
+ * finds the page (or the call still running) in the holder. Never throws.
+ */
+export function prefetchFirstPage<T>(container: AppContainer, holder: PagedHolder<T>): void {
+  void container.queryClient.prefetchInfiniteQuery(pagedQuery(container, holder));
+}
+
 function isPagedData(data: unknown): data is InfiniteData<unknown, unknown> {
   return (
     typeof data === 'object' &&

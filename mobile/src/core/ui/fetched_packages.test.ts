@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
+import { relativeToSource, sourceFiles, sourceRoot, valueImports } from '@test/source_imports';
 
 /**
  * The packages that the browser fetches only when a screen needs them, and the only modules that
@@ -16,30 +16,10 @@ const fetchedPackages: Readonly<Record<string, readonly string[]>> = {
   '@material/material-color-utilities': ['core/theme/tonal_scheme.ts'],
 };
 
-const sourceRoot = path.join(__dirname, '..', '..');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
-/** The packages a module imports or re-exports as values (type-only imports are erased). */
-function valueImports(text: string): string[] {
-  const found: string[] = [];
-  for (const match of text.matchAll(/^(?:import|export)\s+(type\s+)?[^;]*?from\s+'([^']+)'/gms)) {
-    if (!match[1]) found.push(match[2] ?? '');
-  }
-  for (const match of text.matchAll(/^import\s+'([^']+)'/gm)) found.push(match[1] ?? '');
-  return found;
-}
-
 test('the packages fetched on demand are imported only by their own modules', () => {
   const strays: string[] = [];
   for (const file of sourceFiles(sourceRoot)) {
-    const relative = path.relative(sourceRoot, file).split(path.sep).join('/');
+    const relative = relativeToSource(file);
     for (const imported of valueImports(readFileSync(file, 'utf8'))) {
       const allowed = Object.entries(fetchedPackages).find(
         ([name]) => imported === name || imported.startsWith(`${name}/`),

@@ -1,11 +1,23 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { dataOf, errorOf, loading, type AsyncValue } from '@/core/state/async_value';
+import { whenIdle } from './when_idle';
 
 /** A part of the application that the browser fetches as its own script when first wanted. */
 export interface ModuleLoader<T> {
   /** Loads the module once; after a failed fetch the next call tries again. */
   load(): Promise<T>;
-  /** The module once it is there; it starts loading when the calling component mounts. */
-  useModule(): T | null;
+  /** The module when it is there already, without loading it. */
+  current(): T | null;
+  /**
+   * The module once it is there; it starts loading when the calling component mounts, or with
+   * `idle` once the page is idle, so that what the screen shows first is not held up by it.
+   */
+  useModule(options?: { idle?: boolean }): T | null;
+  /**
+   * The same, with the failure of the last fetch: a screen that cannot be drawn without the
+   * module shows it and offers to `load` again.
+   */
+  useModuleState(): AsyncValue<T>;
 }
 
 /**
@@ -17,38 +29,57 @@ export function moduleLoader<T>(
   importer: () => Promise<T>,
   ready: T | null = null,
 ): ModuleLoader<T> {
-  let loaded = ready;
-  let loading: Promise<T> | null = ready === null ? null : Promise.resolve(ready);
+  let state: AsyncValue<T> = ready === null ? loading : dataOf(ready);
+  let pending: Promise<T> | null = ready === null ? null : Promise.resolve(ready);
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   };
-  const current = () => loaded;
+  const snapshot = () => state;
+  const moveTo = (next: AsyncValue<T>) => {
+    state = next;
+    listeners.forEach((listener) => listener());
+  };
 
   function load(): Promise<T> {
-    loading ??= importer().then(
+    if (pending) return pending;
+    if (state.status === 'error') moveTo(loading);
+    pending = importer().then(
       (module) => {
-        loaded = module;
-        listeners.forEach((listener) => listener());
+        moveTo(dataOf(module));
         return module;
       },
       (error: unknown) => {
-        loading = null;
+        pending = null;
+        moveTo(errorOf(error));
         throw error;
       },
     );
-    return loading;
+    return pending;
   }
 
-  function useModule(): T | null {
-    const module = useSyncExternalStore(subscribe, current, current);
+  // A failure is left to the caller: it shows it, or the action that needs the module loads
+  // again and reports it.
+  const loadQuietly = () => void load().catch(() => undefined);
+
+  function useModuleState(idle = false): AsyncValue<T> {
+    const seen = useSyncExternalStore(subscribe, snapshot, snapshot);
     useEffect(() => {
-      // A failure is left to the action that needs the module: it loads again and reports it.
-      load().catch(() => undefined);
-    }, []);
-    return module;
+      if (state.status === 'data') return;
+      if (idle) return whenIdle(loadQuietly);
+      loadQuietly();
+    }, [idle]);
+    return seen;
   }
 
-  return { load, useModule };
+  return {
+    load,
+    current: () => (state.status === 'data' ? state.value : null),
+    useModule(options) {
+      const seen = useModuleState(options?.idle);
+      return seen.status === 'data' ? seen.value : null;
+    },
+    useModuleState: () => useModuleState(),
+  };
 }

@@ -11,7 +11,8 @@ export const loadSheetKit = (): Promise<SheetKit> => sheetKitLoader.load();
  * Render it as the screen's last child, outside its scrolling content.
  */
 export function SheetLayer({ children }: { children: (kit: SheetKit) => ReactNode }) {
-  const kit = sheetKitLoader.useModule();
+  // The screen's own content comes first; an action that opens a sheet sooner loads the stack itself.
+  const kit = sheetKitLoader.useModule({ idle: true });
   if (!kit) return null;
   return <kit.SheetHost>{children(kit)}</kit.SheetHost>;
 }

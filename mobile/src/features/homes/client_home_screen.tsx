@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { myJobsProvider } from '@/features/marketplace/providers/marketplace_providers';
+import { ownTabsOf } from './home_tabs';
 import { RoleHome } from './role_home';
 import { MastersTab } from '@/features/masters/masters_tab';
 import { EmptyState } from '@/features/marketplace/ui/shared_components';
@@ -12,17 +13,18 @@ import { PagedList } from '@/core/ui/paged_list';
 export function ClientHomeScreen() {
   const t = useAppLocalizations();
   const router = useRouter();
+  const [jobsTab, mastersTab] = ownTabsOf(t, false);
   return (
     <RoleHome
       masterView={false}
       own={[
         {
-          tab: { key: 'jobs', title: t.tabMyJobs, icon: 'format-list-bulleted' },
+          tab: jobsTab,
           body: () => <MyJobsTab />,
           fab: { label: t.newJobAction, onPress: () => router.push('/client/create-job') },
         },
         {
-          tab: { key: 'masters', title: t.tabMasters, icon: 'account-hard-hat' },
+          tab: mastersTab,
           body: () => <MastersTab />,
         },
       ]}

@@ -16,6 +16,7 @@ import {
   meDetailProvider,
 } from '@/features/marketplace/providers/marketplace_providers';
 import { replaceValue } from '@/features/marketplace/providers/value_holders';
+import { ownTabsOf } from './home_tabs';
 import { RoleHome } from './role_home';
 import { ServiceFormLayer } from '@/features/masters/service_form_sheet';
 import { showServiceForm } from '@/features/masters/service_form_store';
@@ -33,17 +34,18 @@ import { PagedList } from '@/core/ui/paged_list';
 export function MasterHomeScreen() {
   const t = useAppLocalizations();
   const container = useContainer();
+  const [feedTab, servicesTab] = ownTabsOf(t, true);
   return (
     <RoleHome
       masterView
       own={[
         {
-          tab: { key: 'feed', title: t.tabJobFeed, icon: 'briefcase-outline' },
+          tab: feedTab,
           body: () => <FeedTab />,
           refetchOnVisit: feedProvider,
         },
         {
-          tab: { key: 'services', title: t.tabMyServices, icon: 'hammer-wrench' },
+          tab: servicesTab,
           body: () => <ServicesTab />,
           fab: { label: t.newServiceAction, onPress: () => void showServiceForm(container) },
         },

@@ -8,6 +8,7 @@ import { NotificationsTab } from '@/features/notifications/notifications_tab';
 import { OrdersTab } from '@/features/orders/orders_tab';
 import { ProfileTab } from '@/features/account/profile_tab';
 import { HomeScaffold, useUnreadCount, type HomeFab, type HomeTab } from './home_scaffold';
+import { sharedTabsOf } from './home_tabs';
 
 /** One of the two tabs that a role's home has of its own, in front of the shared three. */
 export interface OwnTab {
@@ -36,13 +37,7 @@ export function RoleHome({ own, masterView, overlay }: RoleHomeProps) {
   const unread = useUnreadCount();
   const [index, setIndex] = useState(0);
 
-  const tabs: HomeTab[] = [
-    own[0].tab,
-    own[1].tab,
-    { key: 'orders', title: t.tabOrders, icon: 'clipboard-text' },
-    { key: 'notifications', title: t.tabNotifications, icon: 'bell', badge: unread },
-    { key: 'profile', title: t.tabProfile, icon: 'account' },
-  ];
+  const tabs: HomeTab[] = [own[0].tab, own[1].tab, ...sharedTabsOf(t, unread)];
   const shown = index < own.length ? own[index] : undefined;
 
   const select = (tapped: number) => {

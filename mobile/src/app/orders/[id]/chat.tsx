@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ChatScreen } from '@/features/chat/chat_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
+
+const ChatScreen = signedInScreen((kit) => kit.ChatScreen);
 
 export default function OrderChatRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

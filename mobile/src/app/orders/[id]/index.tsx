@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { OrderDetailScreen } from '@/features/orders/order_detail_screen';
+import { signedInScreen } from '@/shell/signed_in_route';
+
+const OrderDetailScreen = signedInScreen((kit) => kit.OrderDetailScreen);
 
 export default function OrderDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
