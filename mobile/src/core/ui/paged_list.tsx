@@ -1,4 +1,4 @@
-import { useDeferredValue, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppButton } from '@/core/theme/themed_components';
@@ -52,9 +52,6 @@ export function PagedList<T>({ holder, empty, ...listProps }: PagedListProps<T>)
   const container = useContainer();
   const watch = usePagedHolder(holder);
   const refresh = usePullToRefresh(holder);
-  // A list mounted with its screen (a tab just chosen) is built in a render of its own after the
-  // screen's first frame, so that the frame does not wait for the rows nor block the page with them.
-  const listShown = useDeferredValue(true, false);
   return (
     <AsyncBody
       value={watch.value}
@@ -62,8 +59,6 @@ export function PagedList<T>({ holder, empty, ...listProps }: PagedListProps<T>)
       builder={(items) =>
         items.length === 0 ? (
           empty
-        ) : !listShown ? (
-          <View style={styles.pending} />
         ) : (
           <FlatList
             {...longListSettings}
@@ -84,7 +79,6 @@ export function PagedList<T>({ holder, empty, ...listProps }: PagedListProps<T>)
 }
 
 const styles = StyleSheet.create({
-  pending: { flex: 1 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
