@@ -138,6 +138,11 @@ async function measureFeed(
 
     // Away to another tab and back: the feed tab is built afresh from its held list.
     await tapTab(page, 'Orders');
+    // The tap only starts the switch: the feed leaves the page when the new tab is built.
+    await page
+      .getByText(titles.first, { exact: true })
+      .first()
+      .waitFor({ state: 'detached', timeout: LOAD_TIMEOUT_MS });
     await recorder.quiet();
     await watchText(page, titles.first);
     await page.evaluate(() => {

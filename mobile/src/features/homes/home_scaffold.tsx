@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Text } from 'react-native-paper';
 import { useHolder } from '@/core/state/holders';
@@ -22,6 +22,7 @@ export interface HomeFab {
 }
 
 export interface HomeScaffoldProps {
+  /** Kept as the same array while the tabs do not change (see `routes` below). */
   readonly tabs: readonly HomeTab[];
   readonly index: number;
   /** Called for every tap on a tab, also on the one already selected. */
@@ -42,13 +43,19 @@ export function HomeScaffold({ tabs, index, onSelect, body, fab, overlay }: Home
   const theme = useAppTheme();
   // The web build ignores adjustsFontSizeToFit: narrow tabs get the smaller label size directly.
   const narrowTabs = useWindowDimensions().width / Math.max(tabs.length, 1) < narrowTabWidth;
-  const routes = tabs.map((tab) => ({
-    key: tab.key,
-    title: tab.title,
-    focusedIcon: tab.icon,
-    accessibilityLabel: tab.title,
-    badge: tab.badge !== undefined && tab.badge >= 1 ? String(tab.badge) : undefined,
-  }));
+  // The bar restarts its selection animation whenever it gets new routes: they change only with
+  // the tabs themselves, so that a render of the home for another reason does not restart it.
+  const routes = useMemo(
+    () =>
+      tabs.map((tab) => ({
+        key: tab.key,
+        title: tab.title,
+        focusedIcon: tab.icon,
+        accessibilityLabel: tab.title,
+        badge: tab.badge !== undefined && tab.badge >= 1 ? String(tab.badge) : undefined,
+      })),
+    [tabs],
+  );
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>

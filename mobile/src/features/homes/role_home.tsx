@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { startTransition, useMemo, useState, type ReactNode } from 'react';
 import { useContainer } from '@/core/state/container_context';
 import type { QueryKey } from '@tanstack/react-query';
 import { invalidateHolder } from '@/core/state/holders';
@@ -37,11 +37,16 @@ export function RoleHome({ own, masterView, overlay }: RoleHomeProps) {
   const unread = useUnreadCount();
   const [index, setIndex] = useState(0);
 
-  const tabs: HomeTab[] = [own[0].tab, own[1].tab, ...sharedTabsOf(t, unread)];
+  const tabs = useMemo<HomeTab[]>(
+    () => [own[0].tab, own[1].tab, ...sharedTabsOf(t, unread)],
+    [own, t, unread],
+  );
   const shown = index < own.length ? own[index] : undefined;
 
   const select = (tapped: number) => {
-    setIndex(tapped);
+    // Built in an interruptible render: taking down one tab and building the next do not block
+    // the page in one long task.
+    startTransition(() => setIndex(tapped));
     const refetched =
       tapped === notificationsIndex ? notificationsProvider : own[tapped]?.refetchOnVisit;
     if (refetched) invalidateHolder(container, refetched);
