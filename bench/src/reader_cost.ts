@@ -32,10 +32,19 @@ async function feedText(): Promise<string> {
   await seed.close();
   const server = await startBenchServer({ dataDir: seed.dataDir, name: 'reader' });
   try {
-    const url = `${server.url}/api/v1/jobs/feed?limit=${FEED_JOBS}`;
-    const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-    if (!answer.ok) throw new Error(`the feed answered ${answer.status}`);
-    return await answer.text();
+    // The feed comes in pages of at most 100: the pages' arrays are joined into the one array
+    // that the whole feed would be.
+    const items: string[] = [];
+    let url: string | null = `${server.url}/api/v1/jobs/feed?limit=100`;
+    while (url) {
+      const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+      if (!answer.ok) throw new Error(`the feed answered ${answer.status}`);
+      const page = (await answer.text()).trim();
+      if (page.length > 2) items.push(page.slice(1, -1));
+      const next = /<([^>]+)>;\s*rel="next"/.exec(answer.headers.get('link') ?? '');
+      url = next ? new URL(next[1], server.url).toString() : null;
+    }
+    return `[${items.join(',')}]`;
   } finally {
     await server.stop();
     removeDataDir(seed.dataDir);
