@@ -37,7 +37,13 @@ async function seedChats(name: string, orderCount: number) {
   for (let index = 0; index < orderCount; index += 1) {
     const client = clients[index];
     const master = masters[index];
-    const [id] = await seed.orders({ client, masters: [master], count: 1 });
+    // A running order: an ended one's chat is closed.
+    const [id] = await seed.orders({
+      client,
+      masters: [master],
+      count: 1,
+      statuses: ['IN_PROGRESS'],
+    });
     orders.push({
       id,
       client,

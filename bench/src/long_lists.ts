@@ -20,8 +20,11 @@ const LOAD_TIMEOUT_MS = 90_000;
 const WHEEL_STEP_PX = 600;
 const WHEEL_PAUSE_MS = 50;
 const MAX_WHEEL_STEPS = 2000;
-/** The end counts as reached when the list stopped growing for this many turns at its bottom. */
-const STABLE_AT_END = 8;
+/**
+ * The end counts as reached when the list stopped growing for this long at its bottom: the next
+ * page's call and its rows take a while at 4x CPU, and the list grows again once they are in.
+ */
+const STABLE_AT_END_MS = 3000;
 const LONG_TASK_GOAL_MS = 100;
 
 interface FeedSide {
@@ -85,16 +88,17 @@ async function scrollToEnd(page: Page): Promise<number> {
   const box = await page.locator('[data-bench-scroller]').boundingBox();
   if (!box) throw new Error('the feed has no scrolling box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  let stable = 0;
+  let stableSince: number | null = null;
   let lastHeight = -1;
   for (let step = 1; step <= MAX_WHEEL_STEPS; step += 1) {
     await page.mouse.wheel(0, WHEEL_STEP_PX);
     await delay(WHEEL_PAUSE_MS);
     const state = await scrollerState(page);
     const atEnd = state.top + state.client >= state.height - 2;
-    stable = atEnd && state.height === lastHeight ? stable + 1 : 0;
+    if (!atEnd || state.height !== lastHeight) stableSince = null;
+    else stableSince ??= Date.now();
     lastHeight = state.height;
-    if (stable >= STABLE_AT_END) return step;
+    if (stableSince !== null && Date.now() - stableSince >= STABLE_AT_END_MS) return step;
   }
   throw new Error(`the end of the feed was not reached in ${MAX_WHEEL_STEPS} wheel turns`);
 }

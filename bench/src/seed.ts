@@ -320,8 +320,10 @@ export class MarketSeed {
     masters: readonly SeedUser[];
     count: number;
     photoIds?: readonly string[];
+    /** The statuses to pick from; a mix of running and ended orders unless given. */
+    statuses?: readonly OrderStatus[];
   }): Promise<string[]> {
-    const statuses: OrderStatus[] = ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'PAID', 'CLOSED'];
+    const statuses = options.statuses ?? ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'PAID', 'CLOSED'];
     const road: OrderStatus[] = ['PENDING', 'ACCEPTED', 'IN_PROGRESS', 'COMPLETED_BY_MASTER'];
     const jobs: Row<'jobs'>[] = [];
     const bids: Row<'bids'>[] = [];
