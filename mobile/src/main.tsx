@@ -90,17 +90,9 @@ function SignInRedirect({ children }: { children: ReactNode }) {
   );
 }
 
-let launched: AppContainer | undefined;
-
-/**
- * The application's own container, whose first reads start before the first screen is drawn. One
- * per page: React may throw away a first render that it did not commit and run the root's state
- * initialiser again, which would build a second container and start every first read twice.
- */
+/** The application's own container, whose first reads start before the first screen is drawn. */
 function launchContainer(): AppContainer {
-  if (launched) return launched;
   const container = buildContainer();
-  launched = container;
   void startSignedInReads(container);
   return container;
 }
