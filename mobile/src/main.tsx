@@ -90,9 +90,17 @@ function SignInRedirect({ children }: { children: ReactNode }) {
   );
 }
 
-/** The application's own container, whose first reads start before the first screen is drawn. */
+let launched: AppContainer | undefined;
+
+/**
+ * The application's own container, whose first reads start before the first screen is drawn. One
+ * per page: React may throw away a first render that it did not commit and run the root's state
+ * initialiser again, which would build a second container and start every first read twice.
+ */
 function launchContainer(): AppContainer {
+  if (launched) return launched;
   const container = buildContainer();
+  launched = container;
   void startSignedInReads(container);
   return container;
 }

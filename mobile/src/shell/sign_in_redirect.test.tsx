@@ -139,3 +139,20 @@ test.each<[string, string, string]>([
     quiet.mockRestore();
   },
 );
+
+test('a sign-in settled before the redirect first runs still keeps the home beneath a reloaded order', async () => {
+  server.on('GET /api/v1/me', () => ({ status: 200, body: me('CLIENT') }));
+  const { container } = testContainer({
+    serverUrl: server.url,
+    stored: { access_token: 'A', refresh_token: 'R' },
+    launchUrl: 'http://127.0.0.1:8080/orders/5',
+  });
+  // The application starts the reads of a stored sign-in before its first screen.
+  container.authStore.getState().ensureBuilt();
+  await waitFor(() => expect(container.authStore.getState().state.status).toBe('data'));
+  const view = renderScreen(routes, { container, initialUrl: '/orders/5', withRedirect: true });
+  expect(await screen.findByText('order')).toBeTruthy();
+  await settle();
+  expect(view.getPathname()).toBe('/orders/5');
+  expect(router.canGoBack()).toBe(true);
+});

@@ -1,7 +1,11 @@
 import { useRouter, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { useContainer } from '@/core/state/container_context';
-import { signedInUser, useAuthState } from '@/features/auth/providers/auth_provider';
+import {
+  signedInUser,
+  useAuthState,
+  type AuthState,
+} from '@/features/auth/providers/auth_provider';
 import { isPrivateLocation, isSameLocation, mayVisit, redirect } from './app_router';
 
 /**
@@ -15,12 +19,16 @@ export function useSignInRedirect(): void {
   const pathname = usePathname();
   const state = useAuthState();
   const { launchLocation } = useContainer();
-  const previous = useRef(state);
+  // Nothing seen yet: a state that has already settled when the redirect first runs (the reads of a
+  // stored sign-in start before the first screen) is its first settle.
+  const previous = useRef<AuthState | null>(null);
   const asked = useRef(launchLocation);
 
   useEffect(() => {
     if (previous.current === state) return;
+    const first = previous.current === null;
     previous.current = state;
+    if (first && state.status === 'loading') return;
     const user = signedInUser(state);
     const wanted = asked.current;
     // Only the first settle, or the first sign-in after a signed-out launch, goes to the asked place.
